@@ -1,0 +1,19 @@
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+
+// Placeholder root until the gates and the main screen exist.
+export default function App() {
+  return (
+    <View style={styles.root}>
+      <Text role="heading" style={styles.title}>
+        Korvel
+      </Text>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FBF8F1' },
+  title: { fontSize: 32, fontWeight: '700', color: '#1F2A24' },
+});

@@ -1,0 +1,23 @@
+// Two kinds of test: plain TypeScript logic under Node (rules, services, the
+// stand-in server, web adapters), and views under the React Native preset.
+const ignore = ['/node_modules/', '/dist/', '/e2e/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.test.ts'],
+      testPathIgnorePatterns: ignore,
+      transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'ios' } }] },
+      setupFiles: ['<rootDir>/platform/fakes/jestSetup.ts'],
+    },
+    {
+      displayName: 'views',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/**/*.test.tsx'],
+      testPathIgnorePatterns: ignore,
+      setupFiles: ['<rootDir>/platform/fakes/jestSetup.ts'],
+    },
+  ],
+};

@@ -1,0 +1,2 @@
+// Nothing global yet: services receive their fakes as arguments.
+export {};

@@ -1,0 +1,46 @@
+import type { KeyValueStore } from '../keyValueStoreTypes';
+
+export interface MemoryKeyValueStore extends KeyValueStore {
+  readonly data: Map<string, string>;
+  /** The next `count` calls of `operation` reject with `error`. */
+  failNext(operation: 'getItem' | 'setItem' | 'removeItem' | 'getAllKeys' | 'multiRemove', error?: Error, count?: number): void;
+}
+
+/** An in-memory key-value store for tests, with injectable failures. */
+export function createMemoryKeyValueStore(initial: Record<string, string> = {}): MemoryKeyValueStore {
+  const data = new Map(Object.entries(initial));
+  const failures = new Map<string, { error: Error; count: number }>();
+  const check = (operation: string) => {
+    const failure = failures.get(operation);
+    if (!failure) return;
+    failure.count -= 1;
+    if (failure.count <= 0) failures.delete(operation);
+    throw failure.error;
+  };
+  return {
+    data,
+    failNext(operation, error = new Error('storage failure'), count = 1) {
+      failures.set(operation, { error, count });
+    },
+    async getItem(key) {
+      check('getItem');
+      return data.has(key) ? (data.get(key) as string) : null;
+    },
+    async setItem(key, value) {
+      check('setItem');
+      data.set(key, value);
+    },
+    async removeItem(key) {
+      check('removeItem');
+      data.delete(key);
+    },
+    async getAllKeys() {
+      check('getAllKeys');
+      return [...data.keys()];
+    },
+    async multiRemove(keys) {
+      check('multiRemove');
+      for (const key of keys) data.delete(key);
+    },
+  };
+}

@@ -1,0 +1,12 @@
+/** Files under the app's documents directory, addressed by URI. */
+export interface Files {
+  /** URI of the documents directory, ending in "/". */
+  readonly documentDirectory: string;
+  makeDirectory(uri: string): Promise<void>;
+  copyFile(from: string, to: string): Promise<void>;
+  deleteDirectory(uri: string): Promise<void>;
+  readBase64(uri: string): Promise<string>;
+  exists(uri: string): Promise<boolean>;
+  /** A URI an image view can draw now (the web form maps its own URIs to object URLs). */
+  displayUri(uri: string): Promise<string>;
+}

@@ -1,0 +1,77 @@
+import type { RouteModule } from '../router';
+import type { StandInState } from '../state';
+
+export interface HealthConfig {
+  configured: boolean;
+  provider: 'openai' | 'gemini' | 'openrouter' | 'local';
+  model: string;
+  pilot: boolean;
+  emailAuth: { version: string; consentVersion: string } | null;
+  mobileAuth: boolean;
+  botUsername: string | null;
+  publicEmailRegistration: boolean;
+}
+
+export const healthConfig = (state: StandInState): HealthConfig =>
+  state.slice<HealthConfig>('health', () => ({
+    configured: true,
+    provider: 'local',
+    model: 'korvel-local-estimator',
+    pilot: false,
+    emailAuth: { version: '2026-01', consentVersion: '2026-01' },
+    mobileAuth: true,
+    botUsername: 'korvel_diary_bot',
+    publicEmailRegistration: true,
+  }));
+
+/** The e-mail policy as the health record and the sign-in checks state it. */
+export function signInPolicy(state: StandInState, origin: string) {
+  const config = healthConfig(state);
+  if (!config.emailAuth) return undefined;
+  return {
+    version: config.emailAuth.version,
+    termsUrl: `${origin}/legal/terms`,
+    privacyUrl: `${origin}/legal/privacy`,
+    consentVersion: config.emailAuth.consentVersion,
+    consentUrl: `${origin}/legal/consent`,
+  };
+}
+
+export const originOf = (host: string | undefined) => `https://${host ?? 'localhost'}`;
+
+const LEGAL: Record<string, string> = {
+  terms: 'Условия использования Korvel',
+  privacy: 'Политика конфиденциальности Korvel',
+  consent: 'Согласие на обработку персональных данных',
+};
+
+export const healthRoutes: RouteModule = {
+  register(api, state) {
+    api.add('GET', '/api/health', (ctx) => {
+      const config = healthConfig(ctx.state);
+      const emailAuth = signInPolicy(state, originOf(ctx.req.headers.host));
+      return {
+        configured: config.configured,
+        provider: config.provider,
+        model: config.model,
+        pilot: config.pilot,
+        ...(emailAuth ? { emailAuth } : {}),
+        mobileAuth: config.mobileAuth,
+        ...(config.botUsername !== null ? { botUsername: config.botUsername } : {}),
+        publicEmailRegistration: config.publicEmailRegistration,
+      };
+    });
+    api.add('GET', /^\/legal\/(terms|privacy|consent)$/, (ctx) => {
+      const title = LEGAL[ctx.params[0]];
+      ctx.res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      ctx.res.end(`<!doctype html><html lang="ru"><meta charset="utf-8"><title>${title}</title><h1>${title}</h1><p>Тестовый сервер Korvel.</p></html>`);
+    });
+  },
+  registerTestControls(controls) {
+    controls.add('POST', '/__test/health', async (ctx) => {
+      Object.assign(healthConfig(ctx.state), await ctx.json());
+      ctx.state.changed();
+      return healthConfig(ctx.state);
+    });
+  },
+};
