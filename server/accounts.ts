@@ -1,0 +1,132 @@
+import { randomBytes } from 'node:crypto';
+import { bearerToken, HttpError, unauthorized } from './httpKit';
+import type { RouteContext, RouteModule } from './router';
+import type { StandInState } from './state';
+
+export interface Account {
+  /** "u_" and 32 lower-case hex digits, or a Telegram numeric id. */
+  id: string;
+  email: string | null;
+  firstName: string;
+  canLink: boolean;
+  deleted: boolean;
+  lastLoginAt: number;
+}
+
+export interface Session {
+  token: string;
+  accountId: string;
+  kind: 'email' | 'telegram';
+  deviceId: string;
+  createdAt: number;
+  expiresAt: number;
+  revoked: boolean;
+}
+
+interface AccountsData {
+  accounts: Record<string, Account>;
+  sessions: Record<string, Session>;
+}
+
+export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+
+const data = (state: StandInState) => state.slice<AccountsData>('accounts', () => ({ accounts: {}, sessions: {} }));
+
+export const randomHex = (bytes: number) => randomBytes(bytes).toString('hex');
+
+export const getAccount = (state: StandInState, id: string): Account | undefined => data(state).accounts[id];
+
+export function ensureAccount(state: StandInState, id: string, fields: Partial<Omit<Account, 'id'>> = {}): Account {
+  const accounts = data(state).accounts;
+  accounts[id] ??= { id, email: null, firstName: '', canLink: false, deleted: false, lastLoginAt: state.now() };
+  Object.assign(accounts[id], fields);
+  state.changed();
+  return accounts[id];
+}
+
+export function findAccountByEmail(state: StandInState, email: string): Account | undefined {
+  return Object.values(data(state).accounts).find((account) => !account.deleted && account.email === email);
+}
+
+export function createSession(
+  state: StandInState,
+  accountId: string,
+  kind: Session['kind'],
+  token: string = randomHex(32),
+  lifetimeMs = SESSION_LIFETIME_MS,
+): Session {
+  const sessions = data(state).sessions;
+  if (sessions[token]) throw new HttpError(409, 'TOKEN_IN_USE', 'Этот ключ входа уже использован.');
+  const now = state.now();
+  const session: Session = { token, accountId, kind, deviceId: `dev_${randomHex(6)}`, createdAt: now, expiresAt: now + lifetimeMs, revoked: false };
+  sessions[token] = session;
+  const account = getAccount(state, accountId);
+  if (account) account.lastLoginAt = now;
+  state.changed();
+  return session;
+}
+
+export const tokenInUse = (state: StandInState, token: string) => token in data(state).sessions;
+
+export function sessionsOf(state: StandInState, accountId: string): Session[] {
+  return Object.values(data(state).sessions).filter((session) => session.accountId === accountId && !session.revoked);
+}
+
+export function revokeSession(state: StandInState, token: string): void {
+  const session = data(state).sessions[token];
+  if (session) session.revoked = true;
+  state.changed();
+}
+
+/** The live session of a bearer token; revoked, expired or deleted accounts have none. */
+export function liveSession(state: StandInState, token: string | null): { session: Session; account: Account } | null {
+  if (!token) return null;
+  const session = data(state).sessions[token];
+  if (!session || session.revoked || session.expiresAt <= state.now()) return null;
+  const account = getAccount(state, session.accountId);
+  if (!account || account.deleted) return null;
+  return { session, account };
+}
+
+/** The caller's account, or a 401 with the JSON error body. */
+export function requireAccount(ctx: RouteContext): { session: Session; account: Account } {
+  const found = liveSession(ctx.state, bearerToken(ctx.req));
+  if (!found) throw unauthorized();
+  return found;
+}
+
+/** Marks an account deleted and ends its sessions; its data routes answer 401 from then on. */
+export function markAccountDeleted(state: StandInState, accountId: string): void {
+  const account = getAccount(state, accountId);
+  if (account) account.deleted = true;
+  for (const session of Object.values(data(state).sessions)) if (session.accountId === accountId) session.revoked = true;
+  state.changed();
+}
+
+export const newEmailAccountId = () => `u_${randomHex(16)}`;
+
+/**
+ * Test controls: a ready session without going through sign-in, so tests of
+ * other routes can start signed in.
+ */
+export const accountRoutes: RouteModule = {
+  register() {},
+  registerTestControls(controls) {
+    controls.add('POST', '/__test/session', async (ctx) => {
+      const body = await ctx.json();
+      const kind = body.kind === 'telegram' ? 'telegram' : 'email';
+      const id =
+        typeof body.accountId === 'string' ? body.accountId : kind === 'telegram' ? String(100000 + Math.floor(Math.random() * 1e8)) : newEmailAccountId();
+      const account = ensureAccount(ctx.state, id, { firstName: typeof body.firstName === 'string' ? body.firstName : '' });
+      const lifetime = typeof body.lifetimeMs === 'number' ? body.lifetimeMs : SESSION_LIFETIME_MS;
+      const session = createSession(ctx.state, account.id, kind, undefined, lifetime);
+      return { token: session.token, user: { id: account.id, firstName: account.firstName }, expiresAt: session.expiresAt, auth: kind };
+    });
+    controls.add('POST', '/__test/delete-account', async (ctx) => {
+      const { accountId } = await ctx.json();
+      if (typeof accountId !== 'string') throw new HttpError(400, 'BAD_REQUEST', 'Нужен accountId.');
+      markAccountDeleted(ctx.state, accountId);
+      return { ok: true };
+    });
+  },
+};
