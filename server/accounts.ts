@@ -95,8 +95,16 @@ export function requireAccount(ctx: RouteContext): { session: Session; account: 
   return found;
 }
 
-/** Marks an account deleted and ends its sessions; its data routes answer 401 from then on. */
+const deletionHooks: Array<(state: StandInState, accountId: string) => void> = [];
+
+/** Route modules that keep per-account data erase it here when the account is deleted. */
+export function onAccountDeleted(hook: (state: StandInState, accountId: string) => void): void {
+  deletionHooks.push(hook);
+}
+
+/** Marks an account deleted, ends its sessions and erases its data; a tombstone stays. */
 export function markAccountDeleted(state: StandInState, accountId: string): void {
+  for (const hook of deletionHooks) hook(state, accountId);
   const account = getAccount(state, accountId);
   if (account) account.deleted = true;
   for (const session of Object.values(data(state).sessions)) if (session.accountId === accountId) session.revoked = true;
