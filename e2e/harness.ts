@@ -1,0 +1,64 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startStandIn, type StandIn } from '../server/standIn';
+
+/** The address inlined into the test build; every test file starts the stand-in there. */
+export const E2E_PORT = 47443;
+export const E2E_ADDRESS = `https://localhost:${E2E_PORT}`;
+export const E2E_WEB_ROOT = resolve(__dirname, '..', '.build', 'web-e2e');
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium не найден: установите его или задайте CHROMIUM_PATH.');
+}
+
+export interface AppUnderTest {
+  standIn: StandIn;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Calls a test-only control route of the stand-in. */
+  control(path: string, body?: unknown): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+/** A fresh stand-in (its own data folder) serving the test build, and a new browser page on it. */
+export async function openApp(): Promise<AppUnderTest> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvel-e2e-'));
+  const standIn = await startStandIn({ port: E2E_PORT, webRoot: E2E_WEB_ROOT, testMode: true, dataFile: join(dataDir, 'data.json') });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'ru-RU', viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const control = async (path: string, body: unknown = {}) => {
+    const response = await context.request.post(`${E2E_ADDRESS}${path}`, { data: body });
+    return response.json();
+  };
+  return {
+    standIn,
+    browser,
+    context,
+    page,
+    control,
+    async close() {
+      await browser.close();
+      await standIn.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
