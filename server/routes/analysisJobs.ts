@@ -1,0 +1,220 @@
+import { onAccountDeleted, requireAccount } from '../accounts';
+import { badRequest, HttpError, notFound, sendJson } from '../httpKit';
+import { estimateDish, estimatePhoto } from '../localEstimator';
+import type { RouteContext, RouteModule } from '../router';
+import type { StandInState } from '../state';
+import { healthConfig } from './health';
+
+// Photo and dish analyses as jobs under the client's request id. A repeated
+// request id (a network resend, a resume, a "same" retry) gets that job's
+// current answer, never a second analysis.
+
+export type JobKind = 'photo' | 'dish_text';
+
+interface JobError {
+  status: number;
+  code: string;
+  message: string;
+  retryable: boolean;
+}
+
+interface Job {
+  accountId: string;
+  kind: JobKind;
+  requestId: string;
+  totalPolls: number;
+  pollsLeft: number;
+  retryAfterMs: unknown;
+  /** Test scripts may bend the 202 job record to check the app's checks. */
+  jobOverride: Record<string, unknown> | null;
+  outcome: { draft: unknown } | { error: JobError };
+  /** When the finished draft was first handed out; usage counts it once. */
+  deliveredAt: number | null;
+  posts: number;
+  lookups: number;
+}
+
+/** What a test asks of the next new job. */
+interface JobScript {
+  kind?: JobKind;
+  draft?: unknown;
+  error?: Partial<JobError>;
+  polls?: number;
+  retryAfterMs?: unknown;
+  job?: Record<string, unknown>;
+}
+
+interface JobsData {
+  jobs: Record<string, Job>;
+  scripts: JobScript[];
+}
+
+const DEFAULT_POLLS = 1;
+const DEFAULT_RETRY_AFTER_MS = 1500;
+const MAX_IMAGE_DATA_URL = 3 * 1024 * 1024;
+const IMAGE_DATA_URL = /^data:image\/(?:jpeg|png|webp);base64,[A-Za-z0-9+/]+={0,2}$/;
+
+const data = (state: StandInState) => state.slice<JobsData>('analysisJobs', () => ({ jobs: {}, scripts: [] }));
+
+const jobKey = (accountId: string, kind: JobKind, requestId: string) => JSON.stringify([accountId, kind, requestId]);
+
+onAccountDeleted((state, accountId) => {
+  const jobs = data(state).jobs;
+  for (const [key, job] of Object.entries(jobs)) if (job.accountId === accountId) delete jobs[key];
+});
+
+/** Successful photo analyses of an account, once per request id, for the usage counter. */
+export function photoAnalysesOf(state: StandInState, accountId: string): Array<{ requestId: string; at: number }> {
+  return Object.values(data(state).jobs)
+    .filter((job) => job.accountId === accountId && job.kind === 'photo' && job.deliveredAt !== null)
+    .map((job) => ({ requestId: job.requestId, at: job.deliveredAt as number }));
+}
+
+function answer(ctx: RouteContext, job: Job): void {
+  if (job.pollsLeft > 0) {
+    const state = job.pollsLeft === job.totalPolls ? 'queued' : 'running';
+    job.pollsLeft -= 1;
+    ctx.state.changed();
+    const record = { requestId: job.requestId, kind: job.kind, state, retryAfterMs: job.retryAfterMs, ...job.jobOverride };
+    sendJson(ctx.res, 202, { job: record });
+    return;
+  }
+  if ('error' in job.outcome) {
+    const { status, code, message, retryable } = job.outcome.error;
+    sendJson(ctx.res, status, { error: { code, message, retryable } });
+    return;
+  }
+  if (job.deliveredAt === null) {
+    job.deliveredAt = ctx.now();
+    ctx.state.changed();
+  }
+  sendJson(ctx.res, 200, { draft: job.outcome.draft });
+}
+
+function requestIdOf(body: Record<string, unknown>): string {
+  const { requestId } = body;
+  if (typeof requestId !== 'string' || requestId.trim() === '' || requestId.length > 100) throw badRequest('Нужен идентификатор запроса.');
+  return requestId;
+}
+
+function assertRecognitionReady(state: StandInState, consentProvider: unknown): void {
+  const config = healthConfig(state);
+  if (!config.configured) throw new HttpError(503, 'NOT_CONFIGURED', 'Распознавание на сервере пока не настроено.');
+  // Data goes only to the provider the user agreed to.
+  if (consentProvider !== config.provider) {
+    throw new HttpError(409, 'CONSENT_REQUIRED', 'Нужно согласие на отправку данных в текущий сервис распознавания.');
+  }
+}
+
+function takeScript(state: StandInState, kind: JobKind): JobScript | null {
+  const scripts = data(state).scripts;
+  const index = scripts.findIndex((script) => !script.kind || script.kind === kind);
+  return index < 0 ? null : scripts.splice(index, 1)[0];
+}
+
+function createJob(ctx: RouteContext, accountId: string, kind: JobKind, requestId: string, estimate: () => unknown): Job {
+  const script = takeScript(ctx.state, kind);
+  const polls = typeof script?.polls === 'number' && script.polls >= 0 ? Math.floor(script.polls) : DEFAULT_POLLS;
+  const error = script?.error;
+  const outcome: Job['outcome'] = error
+    ? {
+        error: {
+          status: typeof error.status === 'number' ? error.status : 422,
+          code: error.code ?? 'JOB_FAILED',
+          message: error.message ?? 'Не удалось завершить анализ.',
+          retryable: error.retryable === true,
+        },
+      }
+    : { draft: script && 'draft' in script ? script.draft : estimate() };
+  const job: Job = {
+    accountId,
+    kind,
+    requestId,
+    totalPolls: polls,
+    pollsLeft: polls,
+    retryAfterMs: script && 'retryAfterMs' in script ? script.retryAfterMs : DEFAULT_RETRY_AFTER_MS,
+    jobOverride: script?.job ?? null,
+    outcome,
+    deliveredAt: null,
+    posts: 0,
+    lookups: 0,
+  };
+  data(ctx.state).jobs[jobKey(accountId, kind, requestId)] = job;
+  return job;
+}
+
+/** A post: the known job of this request id, or a new one after the body checks. */
+async function postJob(ctx: RouteContext, kind: JobKind, check: (body: Record<string, unknown>) => () => unknown): Promise<void> {
+  const { account } = requireAccount(ctx);
+  const body = await ctx.json();
+  const requestId = requestIdOf(body);
+  const known = data(ctx.state).jobs[jobKey(account.id, kind, requestId)];
+  const job = known ?? createJob(ctx, account.id, kind, requestId, check(body));
+  job.posts += 1;
+  ctx.state.changed();
+  answer(ctx, job);
+}
+
+function checkPhoto(ctx: RouteContext, body: Record<string, unknown>) {
+  const { imageDataUrl, hint, consentProvider } = body;
+  if (typeof imageDataUrl === 'string' && imageDataUrl.length > MAX_IMAGE_DATA_URL) {
+    throw new HttpError(413, 'TOO_LARGE', 'Фото слишком большое. Выберите снимок меньшего размера.');
+  }
+  if (typeof imageDataUrl !== 'string' || !IMAGE_DATA_URL.test(imageDataUrl)) throw new HttpError(400, 'BAD_IMAGE', 'Фото не прочитано. Выберите другой снимок.');
+  if (hint !== undefined && (typeof hint !== 'string' || hint.length > 400)) throw badRequest('Уточнение должно быть текстом до 400 символов.');
+  assertRecognitionReady(ctx.state, consentProvider);
+  const requestId = body.requestId as string;
+  const now = ctx.now();
+  return () => estimatePhoto(imageDataUrl, hint as string | undefined, { requestId, now });
+}
+
+function checkDish(ctx: RouteContext, body: Record<string, unknown>) {
+  const { text, grams, consentProvider } = body;
+  const name = typeof text === 'string' ? text.trim() : '';
+  if (name.length < 2 || name.length > 300) throw badRequest('Название блюда должно быть от 2 до 300 символов.');
+  if (typeof grams !== 'number' || !Number.isFinite(grams) || grams < 1 || grams > 5000) throw badRequest('Вес порции должен быть от 1 до 5000 г.');
+  assertRecognitionReady(ctx.state, consentProvider);
+  const requestId = body.requestId as string;
+  const now = ctx.now();
+  return () => estimateDish(name, grams, { requestId, now });
+}
+
+export const analysisJobRoutes: RouteModule = {
+  register(api) {
+    api.add('POST', '/api/analyze', (ctx) => postJob(ctx, 'photo', (body) => checkPhoto(ctx, body)));
+    api.add('POST', '/api/describe', (ctx) => postJob(ctx, 'dish_text', (body) => checkDish(ctx, body)));
+    api.add('GET', /^\/api\/analysis-jobs\/(photo|dish_text)\/([^/]+)$/, (ctx) => {
+      const { account } = requireAccount(ctx);
+      let requestId: string;
+      try {
+        requestId = decodeURIComponent(ctx.params[1]);
+      } catch {
+        throw badRequest('Неверный идентификатор запроса.');
+      }
+      const job = data(ctx.state).jobs[jobKey(account.id, ctx.params[0] as JobKind, requestId)];
+      if (!job) throw notFound('JOB_NOT_FOUND', 'Анализ не найден. Отправьте фото ещё раз.');
+      job.lookups += 1;
+      answer(ctx, job);
+    });
+  },
+  registerTestControls(controls) {
+    // The next new job (of the kind, when given) follows this script.
+    controls.add('POST', '/__test/analysis/next', async (ctx) => {
+      const body = await ctx.json();
+      if (body.kind !== undefined && body.kind !== 'photo' && body.kind !== 'dish_text') throw badRequest('Неверный вид анализа.');
+      data(ctx.state).scripts.push(body as JobScript);
+      ctx.state.changed();
+      return { ok: true };
+    });
+    controls.add('GET', '/__test/analysis/jobs', (ctx) => ({
+      jobs: Object.values(data(ctx.state).jobs).map(({ accountId, kind, requestId, posts, lookups, pollsLeft }) => ({
+        accountId,
+        kind,
+        requestId,
+        posts,
+        lookups,
+        pollsLeft,
+      })),
+    }));
+  },
+};
