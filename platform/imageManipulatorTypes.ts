@@ -2,6 +2,8 @@ export interface ManipulatedImage {
   uri: string;
   width: number;
   height: number;
+  /** Size of the encoded file in bytes. */
+  size: number;
   base64: string;
 }
 

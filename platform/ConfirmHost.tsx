@@ -1,0 +1,4 @@
+// The native dialog draws itself; nothing to host.
+export function ConfirmHost() {
+  return null;
+}

@@ -1,0 +1,5 @@
+import { createAppLifecycle } from './appLifecycle';
+
+export const appLifecycle = createAppLifecycle(async () => {
+  globalThis.location.reload();
+});

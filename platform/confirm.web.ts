@@ -1,0 +1,4 @@
+import { createConfirmQueue } from './confirmQueue';
+
+export const confirmQueue = createConfirmQueue();
+export const confirm = confirmQueue.confirm;

@@ -1,0 +1,12 @@
+import Storage from 'expo-sqlite/kv-store';
+import type { KeyValueStore } from './keyValueStoreTypes';
+
+// SQLite rather than AsyncStorage: Android's AsyncStorage cannot read back
+// values over 2 MB, and the diary and the pending photo can be larger.
+export const keyValueStore: KeyValueStore = {
+  getItem: (key) => Storage.getItem(key),
+  setItem: (key, value) => Storage.setItem(key, value),
+  removeItem: (key) => Storage.removeItem(key),
+  getAllKeys: () => Storage.getAllKeys(),
+  multiRemove: (keys) => Storage.multiRemove([...keys]),
+};

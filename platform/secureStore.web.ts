@@ -1,0 +1,49 @@
+import { del, get, set } from 'idb-keyval';
+import { secureDatabase } from './indexedDbStores.web';
+import type { SecureStore } from './secureStoreTypes';
+
+const KEY_NAME = '\u0000key';
+
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+let keyPromise: Promise<CryptoKey> | undefined;
+
+// The AES key is made non-extractable and kept in IndexedDB as a key object:
+// page scripts can use it but never read its bytes, and values are never
+// stored in the clear.
+function encryptionKey(): Promise<CryptoKey> {
+  keyPromise ??= (async () => {
+    const stored = await get<CryptoKey>(KEY_NAME, secureDatabase());
+    if (stored) return stored;
+    const key = await globalThis.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await set(KEY_NAME, key, secureDatabase());
+    return key;
+  })();
+  keyPromise.catch(() => {
+    keyPromise = undefined;
+  });
+  return keyPromise;
+}
+
+export const secureStore: SecureStore = {
+  async getItem(name) {
+    const sealed = await get<Sealed>(`v:${name}`, secureDatabase());
+    if (!sealed) return null;
+    try {
+      const plain = await globalThis.crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await encryptionKey(), sealed.data);
+      return new TextDecoder().decode(plain);
+    } catch {
+      // Sealed under a key that is gone: unreadable, so absent.
+      return null;
+    }
+  },
+  async setItem(name, value) {
+    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+    const data = await globalThis.crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await encryptionKey(), new TextEncoder().encode(value));
+    await set(`v:${name}`, { iv, data } satisfies Sealed, secureDatabase());
+  },
+  deleteItem: (name) => del(`v:${name}`, secureDatabase()),
+};

@@ -1,0 +1,84 @@
+import 'fake-indexeddb/auto';
+import { createHash } from 'node:crypto';
+import { crypto } from './crypto.web';
+import { files } from './files.web';
+import { keyValueStore } from './keyValueStore.web';
+import { secureStore } from './secureStore.web';
+import { get } from 'idb-keyval';
+import { secureDatabase } from './indexedDbStores.web';
+
+describe('web key-value store', () => {
+  test('keeps texts larger than localStorage could hold, lists and removes them', async () => {
+    const big = 'x'.repeat(6 * 1024 * 1024);
+    await keyValueStore.setItem('account.u_1.brevko.local.v1', big);
+    await keyValueStore.setItem('other.v1', 'b');
+    expect(await keyValueStore.getItem('account.u_1.brevko.local.v1')).toHaveLength(big.length);
+    expect((await keyValueStore.getAllKeys()).sort()).toEqual(['account.u_1.brevko.local.v1', 'other.v1']);
+    await keyValueStore.multiRemove(['account.u_1.brevko.local.v1', 'other.v1']);
+    expect(await keyValueStore.getItem('other.v1')).toBeNull();
+    await keyValueStore.setItem('k', 'v');
+    await keyValueStore.removeItem('k');
+    expect(await keyValueStore.getAllKeys()).toEqual([]);
+  });
+});
+
+describe('web secure store', () => {
+  test('round-trips a value that is never stored in the clear', async () => {
+    const token = 'a'.repeat(64);
+    await secureStore.setItem('korvel.mobile.session.v1.abc', JSON.stringify({ token }));
+    expect(JSON.parse((await secureStore.getItem('korvel.mobile.session.v1.abc')) ?? '{}')).toEqual({ token });
+    const sealed = await get<{ data: ArrayBuffer }>('v:korvel.mobile.session.v1.abc', secureDatabase());
+    expect(Buffer.from(sealed!.data).toString('latin1')).not.toContain(token);
+    await secureStore.deleteItem('korvel.mobile.session.v1.abc');
+    expect(await secureStore.getItem('korvel.mobile.session.v1.abc')).toBeNull();
+  });
+
+  test('the key it encrypts with cannot be exported', async () => {
+    await secureStore.setItem('x', 'y');
+    const key = await get<CryptoKey>('\u0000key', secureDatabase());
+    expect(key?.extractable).toBe(false);
+  });
+});
+
+describe('web crypto', () => {
+  test.each(['', 'korvel', 'https://localhost:8443', 'ёжик'])('sha256 of %p matches Node', async (text) => {
+    expect(await crypto.sha256Hex(text)).toBe(createHash('sha256').update(text, 'utf8').digest('hex'));
+  });
+
+  test('random bytes have the asked length and differ', () => {
+    const a = crypto.randomBytes(32);
+    expect(a).toHaveLength(32);
+    expect(Buffer.from(a).equals(Buffer.from(crypto.randomBytes(32)))).toBe(false);
+  });
+});
+
+describe('web files', () => {
+  const dir = `${files.documentDirectory}meal-photos/account.u_1.`;
+  const source = `data:image/jpeg;base64,${Buffer.from('jpeg bytes').toString('base64')}`;
+
+  test('copies a picked image into a made directory and reads it back under a stable URI', async () => {
+    await files.makeDirectory(dir);
+    await files.copyFile(source, `${dir}/meal.jpg`);
+    expect(await files.exists(`${dir}/meal.jpg`)).toBe(true);
+    expect(Buffer.from(await files.readBase64(`${dir}/meal.jpg`), 'base64').toString()).toBe('jpeg bytes');
+    const shown = await files.displayUri(`${dir}/meal.jpg`);
+    expect(shown).toMatch(/^blob:/);
+    expect(await files.displayUri(`${dir}/meal.jpg`)).toBe(shown);
+  });
+
+  test('copying into a directory that was never made fails and writes nothing', async () => {
+    await expect(files.copyFile(source, `${files.documentDirectory}nowhere/x.jpg`)).rejects.toThrow();
+    expect(await files.exists(`${files.documentDirectory}nowhere/x.jpg`)).toBe(false);
+  });
+
+  test('deleting a directory removes everything under it and nothing beside it', async () => {
+    await files.makeDirectory(`${files.documentDirectory}meal-photos/account.u_2.`);
+    await files.copyFile(source, `${files.documentDirectory}meal-photos/account.u_2./keep.jpg`);
+    await files.makeDirectory(dir);
+    await files.copyFile(source, `${dir}/gone.jpg`);
+    await files.deleteDirectory(dir);
+    expect(await files.exists(`${dir}/gone.jpg`)).toBe(false);
+    expect(await files.exists(dir)).toBe(false);
+    expect(await files.exists(`${files.documentDirectory}meal-photos/account.u_2./keep.jpg`)).toBe(true);
+  });
+});
