@@ -1,0 +1,12 @@
+import { type Ingredient, type PersonalFood } from './types';
+
+/**
+ * When two foods are the same food: the reference row when there is one,
+ * else the name folded only by case and white space ("ё" stays "ё").
+ */
+export function foodIdentity(food: Pick<Ingredient | PersonalFood, 'name' | 'foodReference'>): string {
+  const referenceId = food.foodReference?.id;
+  if (typeof referenceId === 'string' && referenceId.length > 0) return `fdc:${referenceId}`;
+  const name = typeof food.name === 'string' ? food.name : '';
+  return `name:${name.trim().toLocaleLowerCase('ru-RU').replace(/\s+/g, ' ')}`;
+}
