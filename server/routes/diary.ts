@@ -1,0 +1,191 @@
+import { onAccountDeleted, requireAccount } from '../accounts';
+import { badRequest, HttpError } from '../httpKit';
+import type { RouteContext, RouteModule } from '../router';
+import { issueLocalCopyProof } from './localCopy';
+import type { StandInState } from '../state';
+
+/** One account's diary on the server. */
+export interface ServerDiary {
+  revision: number;
+  resetRevision: number;
+  updatedAt: number;
+  store: Record<string, unknown>;
+  /** Replies of applied writes by operation id, so a repeated write is answered as the first time. */
+  operations: Record<string, DiaryVersion>;
+  /** Operation ids in the order applied, to keep the replay table small. */
+  operationOrder: string[];
+}
+
+export interface DiaryVersion {
+  revision: number;
+  resetRevision: number;
+  updatedAt: number;
+  store: Record<string, unknown>;
+}
+
+/** Largest diary text the stand-in keeps. */
+export const DIARY_MAX_CHARS = 6 * 1024 * 1024;
+const KEPT_OPERATIONS = 64;
+const MAX_OPERATION_ID = 200;
+
+export const DIARY_CONFLICT_MESSAGE = 'Дневник уже изменён на другом устройстве.';
+export const DIARY_TOO_LARGE_MESSAGE = 'Дневник слишком большой для сервера. Удали старые записи и повтори.';
+
+/** The cloud copy of a diary that was never written. */
+export const freshCloudStore = (): Record<string, unknown> => ({
+  version: 1,
+  preferences: {
+    targets: { kcal: 2000, protein: 120, fat: 65, carbs: 230 },
+    goalMode: 'combined',
+    onboardingDone: false,
+    mealsPerDay: 3,
+    daysComplete: [],
+    analysisConsent: [],
+  },
+  meals: [],
+  recipes: [],
+  foods: [],
+});
+
+const diaries = (state: StandInState) => state.slice<Record<string, ServerDiary>>('diary', () => ({}));
+
+export function serverDiaryOf(state: StandInState, accountId: string): ServerDiary {
+  const all = diaries(state);
+  all[accountId] ??= {
+    revision: 0,
+    resetRevision: 0,
+    updatedAt: state.now(),
+    store: freshCloudStore(),
+    operations: {},
+    operationOrder: [],
+  };
+  return all[accountId];
+}
+
+const versionOf = (diary: ServerDiary): DiaryVersion => ({
+  revision: diary.revision,
+  resetRevision: diary.resetRevision,
+  updatedAt: diary.updatedAt,
+  store: diary.store,
+});
+
+function remember(diary: ServerDiary, operationId: string, reply: DiaryVersion) {
+  diary.operations[operationId] = reply;
+  diary.operationOrder.push(operationId);
+  while (diary.operationOrder.length > KEPT_OPERATIONS) delete diary.operations[diary.operationOrder.shift() as string];
+}
+
+function readWrite(body: Record<string, unknown>): { revision: number; operationId: string } {
+  const { revision, operationId } = body;
+  if (!Number.isSafeInteger(revision) || (revision as number) < 0) throw badRequest('Неверная версия дневника.');
+  if (typeof operationId !== 'string' || operationId.length === 0 || operationId.length > MAX_OPERATION_ID) {
+    throw badRequest('Неверный идентификатор операции.');
+  }
+  return { revision: revision as number, operationId };
+}
+
+const conflict = () => new HttpError(409, 'DIARY_CONFLICT', DIARY_CONFLICT_MESSAGE, true);
+
+function readStore(body: Record<string, unknown>): Record<string, unknown> {
+  const { store } = body;
+  if (typeof store !== 'object' || store === null || Array.isArray(store)) throw badRequest('Нет дневника в запросе.');
+  const record = store as Record<string, unknown>;
+  if (record.version !== 1 || !Array.isArray(record.meals) || !Array.isArray(record.recipes)) {
+    throw new HttpError(400, 'DIARY_INVALID', 'Дневник не прошёл проверку.');
+  }
+  if (JSON.stringify(record).length > DIARY_MAX_CHARS) throw new HttpError(413, 'DIARY_TOO_LARGE', DIARY_TOO_LARGE_MESSAGE);
+  return record;
+}
+
+/** Proof of this device's copy, given only to a client that asks for it. */
+function localCopyOf(ctx: RouteContext, accountId: string): { userId: string; proof: string } | undefined {
+  if (ctx.req.headers['x-korvel-local-copy'] !== '1') return undefined;
+  return { userId: accountId, proof: issueLocalCopyProof(ctx.state, accountId) };
+}
+
+function replyWithCopy(ctx: RouteContext, accountId: string, version: DiaryVersion) {
+  const localCopy = localCopyOf(ctx, accountId);
+  return localCopy ? { ...version, localCopy } : version;
+}
+
+/** Clears a diary: the revision moves on and marks the clear. */
+function clearDiary(diary: ServerDiary, now: number) {
+  diary.revision += 1;
+  diary.resetRevision = diary.revision;
+  diary.updatedAt = now;
+  diary.store = freshCloudStore();
+}
+
+onAccountDeleted((state, accountId) => {
+  delete diaries(state)[accountId];
+});
+
+export const diaryRoutes: RouteModule = {
+  register(api) {
+    api.add('GET', '/api/diary', (ctx) => {
+      const { account } = requireAccount(ctx);
+      const diary = serverDiaryOf(ctx.state, account.id);
+      ctx.state.changed();
+      return replyWithCopy(ctx, account.id, versionOf(diary));
+    });
+
+    api.add('PUT', '/api/diary', async (ctx) => {
+      const { account } = requireAccount(ctx);
+      const body = await ctx.json();
+      const { revision, operationId } = readWrite(body);
+      const diary = serverDiaryOf(ctx.state, account.id);
+      const earlier = diary.operations[operationId];
+      if (earlier) return replyWithCopy(ctx, account.id, earlier);
+      const store = readStore(body);
+      if (revision !== diary.revision) throw conflict();
+      diary.revision += 1;
+      diary.updatedAt = ctx.now();
+      diary.store = store;
+      const reply = versionOf(diary);
+      remember(diary, operationId, reply);
+      ctx.state.changed();
+      return replyWithCopy(ctx, account.id, reply);
+    });
+
+    api.add('DELETE', '/api/diary', async (ctx) => {
+      const { account } = requireAccount(ctx);
+      const { revision, operationId } = readWrite(await ctx.json());
+      const diary = serverDiaryOf(ctx.state, account.id);
+      const earlier = diary.operations[operationId];
+      if (earlier) return replyWithCopy(ctx, account.id, earlier);
+      if (revision !== diary.revision) throw conflict();
+      clearDiary(diary, ctx.now());
+      const reply = versionOf(diary);
+      remember(diary, operationId, reply);
+      ctx.state.changed();
+      return replyWithCopy(ctx, account.id, reply);
+    });
+  },
+
+  registerTestControls(controls) {
+    // Reads an account's server diary as stored.
+    controls.add('POST', '/__test/diary/read', async (ctx) => {
+      const { accountId } = await ctx.json();
+      if (typeof accountId !== 'string') throw badRequest('Нужен accountId.');
+      return versionOf(serverDiaryOf(ctx.state, accountId));
+    });
+    // Changes an account's server diary behind the app's back, as another device
+    // would (a write or a clear), or sets its revisions outright.
+    controls.add('POST', '/__test/diary', async (ctx) => {
+      const body = await ctx.json();
+      const { accountId } = body;
+      if (typeof accountId !== 'string') throw badRequest('Нужен accountId.');
+      const diary = serverDiaryOf(ctx.state, accountId);
+      if (body.clear === true) clearDiary(diary, ctx.now());
+      else {
+        const store = body.store !== undefined ? readStore(body) : diary.store;
+        const revision = Number.isSafeInteger(body.revision) ? (body.revision as number) : diary.revision + 1;
+        const resetRevision = Number.isSafeInteger(body.resetRevision) ? (body.resetRevision as number) : diary.resetRevision;
+        if (resetRevision > revision || resetRevision < 0) throw badRequest('Неверные версии дневника.');
+        Object.assign(diary, { store, revision, resetRevision, updatedAt: ctx.now() });
+      }
+      ctx.state.changed();
+      return versionOf(diary);
+    });
+  },
+};
