@@ -1,0 +1,45 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useState, type ReactNode } from 'react';
+import { Pressable, View, type LayoutChangeEvent } from 'react-native';
+import { Text } from './Text';
+import { useTheme } from './themeContext';
+
+export interface DisclosureProps {
+  title: string;
+  hint?: string;
+  children?: ReactNode;
+  initialOpen?: boolean;
+  leading?: ReactNode;
+  onToggle?: (open: boolean) => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}
+
+export function Disclosure({ title, hint, children, initialOpen = false, leading, onToggle, onLayout }: DisclosureProps) {
+  const { C, s } = useTheme();
+  const [open, setOpen] = useState(initialOpen);
+  const toggle = () => {
+    const next = !open;
+    setOpen(next);
+    onToggle?.(next);
+  };
+  return (
+    <View onLayout={onLayout}>
+      <Pressable
+        role="button"
+        aria-label={title}
+        aria-expanded={open}
+        onPress={toggle}
+        style={({ pressed }) => [s.row, { minHeight: 48, gap: 10 }, pressed && { opacity: 0.7 }]}
+      >
+        {leading}
+        <View style={{ flex: 1 }}>
+          <Text style={{ color: C.ink, fontWeight: '600', fontSize: 15, lineHeight: 22 }}>{title}</Text>
+          {hint ? <Text style={s.muted}>{hint}</Text> : null}
+        </View>
+        <Feather name={open ? 'chevron-up' : 'chevron-down'} size={18} color={C.muted} />
+      </Pressable>
+      {/* Dropped while closed so inner state starts afresh on reopening. */}
+      {open ? children : null}
+    </View>
+  );
+}
