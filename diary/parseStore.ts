@@ -1,0 +1,100 @@
+import { keys } from './macros';
+import { normalizePersonalFoods, rebuildFoods } from './personalFoods';
+import { validateRecipe } from './recipes';
+import { isRecord, validMealShape, validPersonalFood, validPreferences, type JsonRecord } from './storeChecks';
+import { CHOOSE_SHARE, sumIngredients, validFraction } from './totals';
+import { type Meal, type PersonalFood, type Store } from './types';
+import { resolveZyumDecoration } from './zyumRewards';
+import { resolveZyumVariant } from './zyumVariants';
+
+export const STORE_UNREADABLE = 'Не удалось прочитать дневник. Данные оставлены в хранилище.';
+export const MEAL_DAMAGED = 'Запись дневника повреждена. Данные не перезаписаны.';
+export const TOTALS_MISMATCH = 'Значения дневника не совпадают с составом. Данные не перезаписаны.';
+export const FOODS_DAMAGED = 'База продуктов повреждена. Данные не перезаписаны.';
+export const RECIPE_DAMAGED = 'Рецепт повреждён. Данные не перезаписаны.';
+export const IDS_REPEATED = 'В дневнике повторяются идентификаторы. Данные не перезаписаны.';
+
+const TOTALS_TOLERANCE = 0.01;
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+function readJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    // The engine's own wording means nothing to the user; the text stays stored.
+    return fail(STORE_UNREADABLE);
+  }
+}
+
+// Companion choices are repaired, never refused: an unknown figure or decoration is not damage.
+function normalizeCompanion(data: unknown): void {
+  if (!isRecord(data) || !isRecord(data.preferences)) return;
+  const preferences = data.preferences;
+  if (preferences.zyumDecoration !== undefined && preferences.zyumDecoration !== null) {
+    preferences.zyumDecoration = resolveZyumDecoration(preferences.zyumDecoration);
+  }
+  if (preferences.zyumVariant !== undefined && preferences.zyumVariant !== null) {
+    preferences.zyumVariant = resolveZyumVariant(preferences.zyumVariant);
+  }
+}
+
+function checkMeal(meal: unknown): void {
+  if (!validMealShape(meal)) fail(MEAL_DAMAGED);
+  if (!validFraction(meal.fraction)) fail(CHOOSE_SHARE);
+  const recomputed = sumIngredients(meal.ingredients, meal.fraction);
+  for (const key of keys) {
+    if (Math.abs(recomputed[key] - meal.totals[key]) > TOTALS_TOLERANCE) fail(TOTALS_MISMATCH);
+  }
+}
+
+function checkRecipe(recipe: unknown): void {
+  const valid =
+    isRecord(recipe) &&
+    typeof recipe.id === 'string' &&
+    typeof recipe.name === 'string' &&
+    Array.isArray(recipe.ingredients) &&
+    validateRecipe(recipe);
+  if (!valid) fail(RECIPE_DAMAGED);
+}
+
+/** Every id non-blank and none twice. */
+function uniqueIds(items: readonly unknown[]): boolean {
+  const seen = new Set<string>();
+  for (const item of items) {
+    const id = (item as JsonRecord).id as string;
+    if (id.trim().length === 0 || seen.has(id)) return false;
+    seen.add(id);
+  }
+  return true;
+}
+
+/**
+ * Reads a diary text in full and gives it back, or fails with the message of
+ * the first test that fails. It only repairs the companion choices and the
+ * personal-food list; everything else, unknown members included, stays as read.
+ */
+export function parseStore(text: string): Store {
+  const data = readJson(text);
+  normalizeCompanion(data);
+
+  if (!isRecord(data) || data.version !== 1 || !validPreferences(data.preferences)) fail(STORE_UNREADABLE);
+  const { meals, recipes } = data;
+  if (!Array.isArray(meals) || !Array.isArray(recipes)) fail(STORE_UNREADABLE);
+
+  for (const meal of meals) checkMeal(meal);
+
+  const hasFoods = data.foods !== undefined;
+  if (hasFoods && !(Array.isArray(data.foods) && data.foods.every(validPersonalFood))) fail(FOODS_DAMAGED);
+
+  for (const recipe of recipes) checkRecipe(recipe);
+
+  // A learned list is already one entry per identity; a stored one is folded.
+  data.foods = hasFoods ? normalizePersonalFoods(data.foods as PersonalFood[]) : rebuildFoods(meals as Meal[]);
+
+  if (!uniqueIds(meals) || !uniqueIds(recipes)) fail(IDS_REPEATED);
+
+  return data as unknown as Store;
+}
