@@ -1,0 +1,135 @@
+import type { RecordBackend, SideWrite } from './accountStorage';
+
+export const RECORD_NOT_LOADED = 'Сначала открой дневник. Данные не перезаписаны.';
+
+export interface SavedRecordOptions<T> {
+  key: string;
+  backend: RecordBackend;
+  /** Throws with a message when the text is not a valid record. */
+  parse: (text: string) => T;
+  fresh: () => T;
+  /** Keeps the last valid text before each save. */
+  backupKey?: string;
+  serialize?: (value: T) => string;
+}
+
+const ignore = () => undefined;
+
+/** One stored JSON record, saved one write at a time by compare-and-write. */
+export class SavedRecord<T> {
+  private readonly options: SavedRecordOptions<T>;
+  private readonly serialize: (value: T) => string;
+  /** The text last seen or written under the key, damaged or not; null for an absent key. */
+  private expected: string | null = null;
+  /** The last text known to parse. */
+  private valid: string | null = null;
+  private loadedFlag = false;
+  private recoveredFlag = false;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(options: SavedRecordOptions<T>) {
+    this.options = options;
+    this.serialize = options.serialize ?? ((value) => JSON.stringify(value));
+  }
+
+  get loaded(): boolean {
+    return this.loadedFlag;
+  }
+
+  /** True when the last load took its value from the previous-version key. */
+  get recovered(): boolean {
+    return this.recoveredFlag;
+  }
+
+  load(): Promise<T> {
+    return this.enqueue(() => this.readStored());
+  }
+
+  reset(): Promise<T> {
+    return this.enqueue(() => this.writeFresh());
+  }
+
+  save(value: T, dropBackup = false): Promise<void> {
+    let text: string;
+    try {
+      // Refused in the caller's turn, so a bad value never takes a place in the queue.
+      text = this.serialize(value);
+      this.options.parse(text);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.enqueue(() => this.write(text, dropBackup));
+  }
+
+  // Loads and resets take a place in the queue too: a save asked after them must not
+  // race their read, or it could be overwritten or left expecting an old text.
+  private enqueue<R>(operation: () => Promise<R>): Promise<R> {
+    const run = this.queue.then(operation);
+    this.queue = run.then(ignore, ignore);
+    return run;
+  }
+
+  private async readStored(): Promise<T> {
+    const { key, backend, parse, fresh, backupKey } = this.options;
+    const readPrevious = () => (backupKey === undefined ? Promise.resolve(null) : backend.read(backupKey));
+    const main = await backend.read(key);
+    this.recoveredFlag = false;
+    let value: T;
+    let valid: string | null = main;
+    let recovered = false;
+    if (main === null) {
+      const previous = await readPrevious();
+      if (previous === null) value = fresh();
+      else {
+        value = parse(previous);
+        valid = previous;
+        recovered = true;
+      }
+    } else {
+      try {
+        value = parse(main);
+      } catch (failure) {
+        const previous = await readPrevious();
+        if (previous === null) throw failure;
+        value = parse(previous);
+        valid = previous;
+        recovered = true;
+      }
+    }
+    // The raw main text, even when damaged, so the next save replaces exactly it.
+    this.expected = main;
+    this.valid = valid;
+    this.recoveredFlag = recovered;
+    this.loadedFlag = true;
+    return value;
+  }
+
+  private async writeFresh(): Promise<T> {
+    const { key, backend, parse, fresh, backupKey } = this.options;
+    const text = this.serialize(fresh());
+    const value = parse(text);
+    const stored = await backend.read(key);
+    // Whatever is stored, damaged or not, gives way to the fresh record.
+    await backend.compareAndWrite(key, stored, text, backupKey === undefined ? undefined : { key: backupKey, value: null });
+    this.expected = text;
+    this.valid = text;
+    this.loadedFlag = true;
+    this.recoveredFlag = false;
+    return value;
+  }
+
+  private async write(text: string, dropBackup: boolean): Promise<void> {
+    if (!this.loadedFlag) throw new Error(RECORD_NOT_LOADED);
+    const { key, backend, backupKey } = this.options;
+    const side: SideWrite | undefined =
+      backupKey === undefined ? undefined : { key: backupKey, value: dropBackup ? null : this.valid };
+    await backend.compareAndWrite(key, this.expected, text, side);
+    this.expected = text;
+    this.valid = text;
+    this.recoveredFlag = false;
+  }
+}
+
+export function createSavedRecord<T>(options: SavedRecordOptions<T>): SavedRecord<T> {
+  return new SavedRecord(options);
+}
