@@ -164,7 +164,7 @@ test('an unreadable reply that arrives while the run is aborted gives CANCELLED'
   expect((await failure(dish.describeDish('Суп', 300, 'x', 'local', controller.signal))).code).toBe('CANCELLED');
 });
 
-test('the caller's time limit ends a hanging request with TIMEOUT', async () => {
+test('a time limit the caller gives ends a hanging request with TIMEOUT', async () => {
   const { dish, clock } = await setup();
   await control.fault({ path: '/api/describe', kind: 'hang' });
   const run = failure(dish.describeDish('Суп', 300, 'x', 'local', signal(), 30000));
