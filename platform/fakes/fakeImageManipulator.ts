@@ -37,6 +37,7 @@ export function createFakeImageManipulator(
         uri: `${uri}.${calls.length}.jpg`,
         width: Math.round(source.width * scale),
         height: Math.round(source.height * scale),
+        size: bytes ?? 0,
         base64: bytes === null ? '' : base64OfSize(bytes),
       };
     },
