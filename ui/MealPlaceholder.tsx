@@ -8,6 +8,7 @@ export function MealPlaceholder({ size = 64 }: { size?: number }) {
   const plate = size * 0.7;
   return (
     <View
+      accessible
       role="img"
       aria-label="Блюдо без фотографии"
       style={{ width: size, height: size, borderRadius: size * 0.25, backgroundColor: C.cream, alignItems: 'center', justifyContent: 'center' }}

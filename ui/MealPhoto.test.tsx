@@ -1,0 +1,82 @@
+import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { MealPhoto } from './MealPhoto';
+import { UiServicesProvider } from './uiServices';
+
+function withPhotos(loadDiaryPhoto: (id: string) => Promise<string>) {
+  const sync = { syncStatus: () => ({ state: 'local' as const, message: '' }), subscribeSync: () => () => {} };
+  const owner = { isTelegramStorage: () => true };
+  return function Photos({ children }: { children?: ReactNode }) {
+    return (
+      <UiServicesProvider sync={sync} owner={owner} loadDiaryPhoto={loadDiaryPhoto}>
+        {children}
+      </UiServicesProvider>
+    );
+  };
+}
+
+const SERVER_COPY = 'data:image/jpeg;base64,AAAA';
+
+test('a working device file is shown and the server copy is never asked for', async () => {
+  const load = jest.fn(async () => SERVER_COPY);
+  await render(<MealPhoto photoUri="file:///meal.jpg" photoId="p1" />, { wrapper: withPhotos(load) });
+  expect(screen.getByRole('img', { name: 'Фото блюда' }).props.source).toEqual({ uri: 'file:///meal.jpg' });
+  expect(load).not.toHaveBeenCalled();
+});
+
+test('a device file that is gone falls back to the server copy, downloaded once', async () => {
+  const load = jest.fn(async () => SERVER_COPY);
+  await render(<MealPhoto photoUri="file:///gone.jpg" photoId="p1" label="Обед" />, { wrapper: withPhotos(load) });
+  await fireEvent(screen.getByRole('img', { name: 'Обед' }), 'error');
+  await waitFor(() => expect(screen.getByRole('img', { name: 'Обед' }).props.source).toEqual({ uri: SERVER_COPY }));
+  expect(load).toHaveBeenCalledTimes(1);
+  expect(load).toHaveBeenCalledWith('p1');
+});
+
+test('a device file that is gone with no server photo shows the placeholder', async () => {
+  const load = jest.fn(async () => SERVER_COPY);
+  await render(<MealPhoto photoUri="file:///gone.jpg" />, { wrapper: withPhotos(load) });
+  await fireEvent(screen.getByRole('img', { name: 'Фото блюда' }), 'error');
+  expect(screen.getByRole('img', { name: 'Блюдо без фото' })).toBeOnTheScreen();
+  expect(load).not.toHaveBeenCalled();
+});
+
+test('a failed download offers a retry that asks the server again', async () => {
+  const user = userEvent.setup();
+  let fail: (error: Error) => void = () => {};
+  const load = jest
+    .fn<Promise<string>, [string]>()
+    .mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)))
+    .mockResolvedValueOnce(SERVER_COPY);
+  await render(<MealPhoto photoId="p2" />, { wrapper: withPhotos(load) });
+  expect(screen.getByRole('img', { name: 'Загружаем фото блюда' })).toBeOnTheScreen();
+  fail(new Error('offline'));
+  const retry = await screen.findByRole('button', { name: 'Фото не загрузилось. Повторить загрузку' });
+  expect(screen.getByText('Повторить', { includeHiddenElements: true })).toBeOnTheScreen();
+  await user.press(retry);
+  await waitFor(() => expect(screen.getByRole('img', { name: 'Фото блюда' }).props.source).toEqual({ uri: SERVER_COPY }));
+  expect(load).toHaveBeenCalledTimes(2);
+});
+
+test('a downloaded copy that cannot be drawn turns into the retry box', async () => {
+  const load = jest.fn(async () => SERVER_COPY);
+  await render(<MealPhoto photoId="p3" />, { wrapper: withPhotos(load) });
+  await fireEvent(await screen.findByRole('img', { name: 'Фото блюда' }), 'error');
+  expect(screen.getByRole('button', { name: 'Фото не загрузилось. Повторить загрузку' })).toBeOnTheScreen();
+});
+
+test('a download that finishes after the photo id changed is dropped', async () => {
+  let finishOld: (address: string) => void = () => {};
+  const load = jest.fn((id: string) => (id === 'old' ? new Promise<string>((resolve) => (finishOld = resolve)) : Promise.resolve('data:new')));
+  const view = await render(<MealPhoto photoId="old" />, { wrapper: withPhotos(load) });
+  await view.rerender(<MealPhoto photoId="new" />);
+  await waitFor(() => expect(screen.getByRole('img', { name: 'Фото блюда' }).props.source).toEqual({ uri: 'data:new' }));
+  finishOld('data:old');
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(screen.getByRole('img', { name: 'Фото блюда' }).props.source).toEqual({ uri: 'data:new' });
+});
+
+test('without a photo the box is the meal placeholder', async () => {
+  await render(<MealPhoto />);
+  expect(screen.getByRole('img', { name: 'Блюдо без фото' })).toBeOnTheScreen();
+});

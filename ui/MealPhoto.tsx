@@ -1,0 +1,87 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, View, type ImageStyle, type StyleProp } from 'react-native';
+import { MealPlaceholder } from './MealPlaceholder';
+import { Text } from './Text';
+import { useTheme } from './themeContext';
+import { useUiServices } from './uiServices';
+
+export interface MealPhotoProps {
+  photoUri?: string;
+  photoId?: string;
+  style?: StyleProp<ImageStyle>;
+  label?: string;
+}
+
+/** The photo file on the device, else the server's copy, else a placeholder. */
+export function MealPhoto({ photoUri, photoId, style, label = 'Фото блюда' }: MealPhotoProps) {
+  const { C } = useTheme();
+  const { loadDiaryPhoto } = useUiServices();
+  const [downloaded, setDownloaded] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [retry, setRetry] = useState(0);
+  const [fileFailed, setFileFailed] = useState(false);
+  const [seenUri, setSeenUri] = useState(photoUri);
+  if (seenUri !== photoUri) {
+    setSeenUri(photoUri);
+    setFileFailed(false);
+  }
+
+  useEffect(() => {
+    setDownloaded(null);
+    setFailed(false);
+    if (!photoId || (photoUri && !fileFailed)) return;
+    let current = true;
+    loadDiaryPhoto(photoId).then(
+      (address) => {
+        if (current) setDownloaded(address);
+      },
+      () => {
+        if (current) setFailed(true);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [photoId, photoUri, retry, fileFailed, loadDiaryPhoto]);
+
+  const fromFile = !fileFailed && !!photoUri;
+  const picture = fromFile ? photoUri : downloaded;
+
+  if (picture) {
+    return (
+      <Image
+        source={{ uri: picture }}
+        style={style}
+        accessible
+        role="img"
+        aria-label={label}
+        onError={() => {
+          if (fromFile) setFileFailed(true);
+          else {
+            setDownloaded(null);
+            setFailed(true);
+          }
+        }}
+      />
+    );
+  }
+
+  const box = [{ backgroundColor: C.sage, alignItems: 'center' as const, justifyContent: 'center' as const, overflow: 'hidden' as const }, style];
+  if (failed) {
+    return (
+      <Pressable role="button" aria-label="Фото не загрузилось. Повторить загрузку" onPress={() => setRetry((n) => n + 1)} style={box}>
+        <View aria-hidden importantForAccessibility="no-hide-descendants" style={{ alignItems: 'center', gap: 4 }}>
+          <MealPlaceholder size={48} />
+          <Text style={{ color: C.muted, fontSize: 12, fontWeight: '600' }}>Повторить</Text>
+        </View>
+      </Pressable>
+    );
+  }
+  return (
+    <View accessible role="img" aria-label={photoId ? 'Загружаем фото блюда' : 'Блюдо без фото'} style={box}>
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <MealPlaceholder size={48} />
+      </View>
+    </View>
+  );
+}
