@@ -1,0 +1,103 @@
+import { markAccountDeleted, randomHex, requireAccount } from '../accounts';
+import { badRequest, HttpError } from '../httpKit';
+import type { RouteContext, RouteModule } from '../router';
+import type { StandInState } from '../state';
+import { RECENT_LOGIN_MS } from './accountProfile';
+
+interface DeletionRequest {
+  receipt: string;
+  accountId: string;
+  state: 'pending' | 'deleted' | 'cancelled';
+  requestedAt: number;
+  completedAt: number | null;
+}
+
+interface DeletionData {
+  requests: Record<string, DeletionRequest>;
+  /** Receipts cancelled before any request reached the server; they are refused later. */
+  cancelledUnknown: Record<string, true>;
+}
+
+const RECEIPT = /^[0-9a-f]{64}$/;
+
+const data = (state: StandInState) => state.slice<DeletionData>('accountDeletion', () => ({ requests: {}, cancelledUnknown: {} }));
+
+function stateOf(request: DeletionRequest | undefined) {
+  if (!request) return { state: 'not_requested' };
+  if (request.state === 'cancelled') return { state: 'cancelled' };
+  return { state: request.state, requestedAt: request.requestedAt, completedAt: request.completedAt };
+}
+
+async function receiptOf(ctx: RouteContext): Promise<string> {
+  const { receipt } = await ctx.json();
+  if (typeof receipt !== 'string' || !RECEIPT.test(receipt)) throw badRequest('Нужна квитанция из 64 шестнадцатеричных цифр.');
+  return receipt;
+}
+
+async function requestDeletion(ctx: RouteContext, withReceipt: boolean) {
+  const body = await ctx.json();
+  if (body.confirmation !== 'УДАЛИТЬ') throw badRequest('Нужно подтверждение словом УДАЛИТЬ.');
+  const { session, account } = requireAccount(ctx);
+  const receipt = withReceipt ? await receiptOf(ctx) : randomHex(32);
+  const deletion = data(ctx.state);
+  const known = deletion.requests[receipt];
+  // The same receipt sent again is the same request: the phone repeats it after a lost reply.
+  if (known) {
+    if (known.accountId !== account.id) throw new HttpError(409, 'RECEIPT_IN_USE', 'Эта квитанция уже использована.');
+    if (known.state !== 'cancelled') return stateOf(known);
+  }
+  if (deletion.cancelledUnknown[receipt] || known?.state === 'cancelled') {
+    throw new HttpError(409, 'RECEIPT_CANCELLED', 'Этот запрос удаления отменён. Начни удаление заново.');
+  }
+  if (ctx.now() - session.createdAt >= RECENT_LOGIN_MS) {
+    throw new HttpError(403, 'LOGIN_TOO_OLD', 'Для удаления аккаунта войди заново.');
+  }
+  const request: DeletionRequest = { receipt, accountId: account.id, state: 'pending', requestedAt: ctx.now(), completedAt: null };
+  deletion.requests[receipt] = request;
+  ctx.state.changed();
+  return stateOf(request);
+}
+
+/** Finishes every pending deletion of an account: its data is erased and its tokens stop working. */
+export function completeDeletion(state: StandInState, accountId: string): void {
+  const now = state.now();
+  markAccountDeleted(state, accountId);
+  for (const request of Object.values(data(state).requests)) {
+    if (request.accountId === accountId && request.state === 'pending') {
+      request.state = 'deleted';
+      request.completedAt = now;
+    }
+  }
+  state.changed();
+}
+
+/** Account deletion by receipt: the phone stores its receipt before it asks, and checks with it later. */
+export const accountDeletionRoutes: RouteModule = {
+  register(api) {
+    api.add('POST', '/api/account/delete/request', (ctx) => requestDeletion(ctx, true));
+    api.add('POST', '/api/account/delete', (ctx) => requestDeletion(ctx, false));
+    api.add('POST', '/api/account/delete/status', async (ctx) => stateOf(data(ctx.state).requests[await receiptOf(ctx)]));
+    api.add('POST', '/api/account/delete/cancel', async (ctx) => {
+      const receipt = await receiptOf(ctx);
+      const deletion = data(ctx.state);
+      const request = deletion.requests[receipt];
+      // An unknown receipt answers "cancelled" so the phone is never stuck behind its deletion screen.
+      if (!request) deletion.cancelledUnknown[receipt] = true;
+      else if (request.state === 'pending') request.state = 'cancelled';
+      ctx.state.changed();
+      return request ? stateOf(request) : { state: 'cancelled' };
+    });
+  },
+
+  registerTestControls(controls) {
+    controls.add('POST', '/__test/deletion/complete', async (ctx) => {
+      const { receipt, accountId } = await ctx.json();
+      const requests = Object.values(data(ctx.state).requests).filter(
+        (request) => request.state === 'pending' && (request.receipt === receipt || request.accountId === accountId),
+      );
+      if (requests.length === 0) throw new HttpError(404, 'NO_DELETION', 'Нет ожидающего удаления.');
+      for (const id of new Set(requests.map((request) => request.accountId))) completeDeletion(ctx.state, id);
+      return { ok: true, completed: requests.length };
+    });
+  },
+};

@@ -1,0 +1,199 @@
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import { normalizeEmail } from '../../diary/normalizeEmail';
+import {
+  createSession,
+  findAccountByEmail,
+  getAccount,
+  liveSession,
+  newEmailAccountId,
+  ensureAccount,
+  onAccountDeleted,
+  randomHex,
+  requireAccount,
+  revokeSession,
+  tokenInUse,
+} from '../accounts';
+import { badRequest, bearerToken, HttpError, sendJson, unauthorized } from '../httpKit';
+import type { RouteContext, RouteModule } from '../router';
+import type { StandInState } from '../state';
+import { healthConfig } from './health';
+
+interface Ticket {
+  id: string;
+  email: string;
+  code: string;
+  purpose: 'login' | 'link';
+  /** The signed-in account that asked to link this address. */
+  linkAccountId: string | null;
+  expiresAt: number;
+  resendAt: number;
+  attempts: number;
+  used: boolean;
+  /** False when the address is not invited: nothing was mailed, so no code can match. */
+  mailed: boolean;
+}
+
+interface EmailData {
+  tickets: Record<string, Ticket>;
+  /** The last code mailed to each address, for the test control. */
+  lastCodes: Record<string, string>;
+  /** Client tokens withdrawn before their code was verified; they never become sessions. */
+  withdrawn: Record<string, true>;
+  /** Code requests per address, for the hourly limit. */
+  requests: Record<string, number[]>;
+}
+
+export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+export const RESEND_AFTER_MS = 60 * 1000;
+const REQUESTS_PER_HOUR = 5;
+const ATTEMPTS_PER_CODE = 5;
+const CLIENT_TOKEN = /^[0-9a-f]{64}$/;
+
+const data = (state: StandInState) =>
+  state.slice<EmailData>('emailSignIn', () => ({ tickets: {}, lastCodes: {}, withdrawn: {}, requests: {} }));
+
+const expired = () => new HttpError(410, 'CODE_EXPIRED', 'Код устарел. Запроси новый.');
+
+const sameCode = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+
+onAccountDeleted((state, accountId) => {
+  const email = data(state);
+  for (const [id, ticket] of Object.entries(email.tickets)) {
+    if (ticket.linkAccountId === accountId || getAccount(state, accountId)?.email === ticket.email) delete email.tickets[id];
+  }
+});
+
+function acceptsPolicy(acceptance: unknown, state: StandInState): boolean {
+  const policy = healthConfig(state).emailAuth;
+  if (!policy || typeof acceptance !== 'object' || acceptance === null) return false;
+  const { terms, personalData } = acceptance as Record<string, { accepted?: unknown; version?: unknown } | undefined>;
+  return terms?.accepted === true && terms.version === policy.version && personalData?.accepted === true && personalData.version === policy.consentVersion;
+}
+
+function purposeOf(value: unknown): Ticket['purpose'] {
+  if (value !== 'login' && value !== 'link') throw badRequest('Неизвестная цель кода.');
+  return value;
+}
+
+async function startCode(ctx: RouteContext) {
+  const body = await ctx.json();
+  const purpose = purposeOf(body.purpose);
+  const linkAccountId = purpose === 'link' ? requireAccount(ctx).account.id : null;
+  if (!healthConfig(ctx.state).emailAuth) throw new HttpError(403, 'EMAIL_AUTH_OFF', 'Вход по email выключен.');
+  let email: string;
+  try {
+    email = normalizeEmail(body.email);
+  } catch (error) {
+    throw badRequest((error as Error).message);
+  }
+  if (!acceptsPolicy(body.acceptance, ctx.state)) throw new HttpError(400, 'TERMS_OUTDATED', 'Обнови условия входа и запроси код заново.');
+  const owner = findAccountByEmail(ctx.state, email);
+  if (purpose === 'link' && owner && owner.id !== linkAccountId) throw new HttpError(409, 'EMAIL_IN_USE', 'Этот адрес уже привязан к другому аккаунту.');
+
+  const now = ctx.now();
+  const store = data(ctx.state);
+  const earlier = Object.values(store.tickets).find((ticket) => ticket.email === email && ticket.purpose === purpose && !ticket.used && ticket.expiresAt > now);
+  if (earlier && earlier.resendAt > now) {
+    const seconds = Math.ceil((earlier.resendAt - now) / 1000);
+    throw new HttpError(429, 'RESEND_TOO_EARLY', `Новый код можно запросить через ${seconds} с.`, true);
+  }
+  const recent = (store.requests[email] ?? []).filter((at) => at > now - 3600_000);
+  if (recent.length >= REQUESTS_PER_HOUR) throw new HttpError(429, 'TOO_MANY_CODES', 'Слишком много запросов кода. Попробуй через час.', true);
+  store.requests[email] = [...recent, now];
+  if (earlier) earlier.used = true;
+
+  // Without open sign-up only known addresses get a code; the reply is the same, so addresses cannot be probed.
+  const mailed = purpose === 'link' || healthConfig(ctx.state).publicEmailRegistration || owner !== undefined;
+  const ticket: Ticket = {
+    id: `mail_${randomHex(12)}`,
+    email,
+    code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+    purpose,
+    linkAccountId,
+    expiresAt: now + CODE_LIFETIME_MS,
+    resendAt: now + RESEND_AFTER_MS,
+    attempts: 0,
+    used: false,
+    mailed,
+  };
+  store.tickets[ticket.id] = ticket;
+  if (mailed) {
+    store.lastCodes[email] = ticket.code;
+    ctx.state.log(`e-mail code for ${email}: ${ticket.code}`);
+  }
+  ctx.state.changed();
+  // The app moves the ticket times onto its own clock by this header, so it follows the stand-in's clock.
+  sendJson(
+    ctx.res,
+    200,
+    { id: ticket.id, email, expiresAt: ticket.expiresAt, resendAt: ticket.resendAt },
+    { Date: new Date(now).toUTCString() },
+  );
+}
+
+async function verifyCode(ctx: RouteContext) {
+  const body = await ctx.json();
+  const purpose = purposeOf(body.purpose);
+  const { id, code, clientToken } = body;
+  if (typeof id !== 'string' || typeof code !== 'string' || !/^[0-9]{6}$/.test(code)) throw badRequest('Нужны id и код из шести цифр.');
+  const caller = purpose === 'link' ? requireAccount(ctx) : null;
+  const store = data(ctx.state);
+  const ticket = store.tickets[id];
+  if (!ticket || ticket.used || ticket.purpose !== purpose || ticket.expiresAt <= ctx.now()) throw expired();
+  if (caller && ticket.linkAccountId !== caller.account.id) throw expired();
+  if (ticket.attempts >= ATTEMPTS_PER_CODE) throw new HttpError(429, 'TOO_MANY_ATTEMPTS', 'Слишком много попыток. Запроси новый код.');
+  if (!ticket.mailed || !sameCode(ticket.code, code)) {
+    ticket.attempts += 1;
+    ctx.state.changed();
+    throw new HttpError(400, 'WRONG_CODE', 'Неверный код. Проверь письмо и попробуй ещё раз.');
+  }
+  if (typeof clientToken !== 'string' || !CLIENT_TOKEN.test(clientToken)) throw badRequest('Нужен clientToken из 64 шестнадцатеричных цифр.');
+  if (tokenInUse(ctx.state, clientToken) || store.withdrawn[clientToken]) {
+    throw new HttpError(409, 'TOKEN_IN_USE', 'Этот ключ входа уже использован. Запроси новый код.');
+  }
+  ticket.used = true;
+  ctx.state.changed();
+
+  if (caller) {
+    ensureAccount(ctx.state, caller.account.id, { email: ticket.email, canLink: false });
+    return { linked: true };
+  }
+  const account = findAccountByEmail(ctx.state, ticket.email) ?? ensureAccount(ctx.state, newEmailAccountId(), { email: ticket.email });
+  const session = createSession(ctx.state, account.id, 'email', clientToken);
+  return {
+    credentials: { token: session.token, user: { id: account.id, firstName: account.firstName }, expiresAt: session.expiresAt, auth: 'email' },
+  };
+}
+
+/** E-mail one-time codes: sign-in, linking an address, and sign-out of e-mail sessions. */
+export const emailSignInRoutes: RouteModule = {
+  register(api) {
+    api.add('POST', '/api/account/email/start', startCode);
+    api.add('POST', '/api/account/email/verify', verifyCode);
+    api.add('POST', '/api/account/logout', (ctx) => {
+      const token = bearerToken(ctx.req);
+      if (!token) throw unauthorized();
+      const found = liveSession(ctx.state, token);
+      if (found) {
+        revokeSession(ctx.state, token);
+        return { ok: true };
+      }
+      // A client token whose code was never verified: it must not become a session later.
+      if (CLIENT_TOKEN.test(token) && !tokenInUse(ctx.state, token)) {
+        data(ctx.state).withdrawn[token] = true;
+        ctx.state.changed();
+        return { ok: true };
+      }
+      throw unauthorized();
+    });
+  },
+
+  registerTestControls(controls) {
+    controls.add('GET', '/__test/email-code', (ctx) => {
+      const email = (ctx.url.searchParams.get('email') ?? '').trim().toLowerCase();
+      const code = data(ctx.state).lastCodes[email];
+      if (!code) throw new HttpError(404, 'NO_CODE', 'Код для этого адреса не отправлялся.');
+      return { email, code };
+    });
+  },
+};

@@ -1,0 +1,113 @@
+import { randomInt } from 'node:crypto';
+import { createSession, ensureAccount, liveSession, onAccountDeleted, randomHex, revokeSession, SESSION_LIFETIME_MS } from '../accounts';
+import { badRequest, bearerToken, HttpError, notFound, unauthorized } from '../httpKit';
+import type { RouteModule } from '../router';
+import type { StandInState } from '../state';
+
+interface Challenge {
+  id: string;
+  code: string;
+  token: string;
+  expiresAt: number;
+  /** Set once the Mini App approved the code; the token is then a session token. */
+  accountId: string | null;
+  revoked: boolean;
+}
+
+interface PairingData {
+  challenges: Record<string, Challenge>;
+  /** Start times per caller address, for the rate limit. */
+  starts: Record<string, number[]>;
+}
+
+export const CHALLENGE_LIFETIME_MS = 10 * 60 * 1000;
+const STARTS_PER_MINUTE = 10;
+const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+const data = (state: StandInState) => state.slice<PairingData>('pairing', () => ({ challenges: {}, starts: {} }));
+
+const newCode = () => Array.from({ length: 8 }, () => CODE_LETTERS[randomInt(CODE_LETTERS.length)]).join('');
+
+const gone = () => new HttpError(410, 'PAIRING_GONE', 'Код истёк или отозван.');
+
+onAccountDeleted((state, accountId) => {
+  for (const challenge of Object.values(data(state).challenges)) if (challenge.accountId === accountId) challenge.revoked = true;
+});
+
+/** Phone pairing: the phone shows a code, the Mini App approves it, the phone's challenge token becomes its session. */
+export const pairingRoutes: RouteModule = {
+  register(api) {
+    api.add('POST', '/api/mobile/pair/start', (ctx) => {
+      const now = ctx.now();
+      const pairing = data(ctx.state);
+      const caller = ctx.req.socket.remoteAddress ?? 'unknown';
+      const recent = (pairing.starts[caller] ?? []).filter((at) => at > now - 60_000);
+      if (recent.length >= STARTS_PER_MINUTE) throw new HttpError(429, 'RATE_LIMITED', 'Слишком много попыток. Подождите минуту.', true);
+      pairing.starts[caller] = [...recent, now];
+      const challenge: Challenge = {
+        id: `pair_${randomHex(12)}`,
+        code: newCode(),
+        token: randomHex(32),
+        expiresAt: now + CHALLENGE_LIFETIME_MS,
+        accountId: null,
+        revoked: false,
+      };
+      pairing.challenges[challenge.id] = challenge;
+      ctx.state.changed();
+      return { id: challenge.id, code: challenge.code, token: challenge.token, expiresAt: challenge.expiresAt };
+    });
+
+    api.add('POST', '/api/mobile/pair/status', async (ctx) => {
+      const { id, token } = await ctx.json();
+      if (typeof id !== 'string' || typeof token !== 'string') throw badRequest();
+      const challenge = data(ctx.state).challenges[id];
+      if (!challenge || challenge.token !== token) throw notFound('PAIRING_NOT_FOUND', 'Код подключения не найден.');
+      if (challenge.revoked) throw gone();
+      if (challenge.accountId === null) {
+        if (challenge.expiresAt <= ctx.now()) throw gone();
+        return { status: 'pending' };
+      }
+      const found = liveSession(ctx.state, challenge.token);
+      if (!found) throw gone();
+      return {
+        status: 'approved',
+        user: { id: found.account.id, firstName: found.account.firstName },
+        expiresAt: found.session.expiresAt,
+      };
+    });
+
+    api.add('POST', '/api/mobile/revoke', (ctx) => {
+      const token = bearerToken(ctx.req);
+      if (!token) throw unauthorized();
+      const challenge = Object.values(data(ctx.state).challenges).find((candidate) => candidate.token === token);
+      const found = liveSession(ctx.state, token);
+      if (found?.session.kind === 'telegram') {
+        revokeSession(ctx.state, token);
+      } else if (!challenge || challenge.revoked) {
+        throw unauthorized();
+      }
+      if (challenge) challenge.revoked = true;
+      ctx.state.changed();
+      return { ok: true };
+    });
+  },
+
+  registerTestControls(controls) {
+    // What the Mini App does when its owner approves a phone's code.
+    controls.add('POST', '/__test/pairing/approve', async (ctx) => {
+      const { code, telegramId, firstName, lifetimeMs } = await ctx.json();
+      if (typeof code !== 'string' || typeof telegramId !== 'string' || !/^[1-9][0-9]{0,15}$/.test(telegramId)) {
+        throw badRequest('Нужны code и числовой telegramId.');
+      }
+      const challenge = Object.values(data(ctx.state).challenges).find(
+        (candidate) => candidate.code === code.replace(/\s/g, '').toUpperCase() && !candidate.revoked && candidate.accountId === null,
+      );
+      if (!challenge || challenge.expiresAt <= ctx.now()) throw notFound('PAIRING_NOT_FOUND', 'Код подключения не найден.');
+      const account = ensureAccount(ctx.state, telegramId, typeof firstName === 'string' ? { firstName } : {});
+      createSession(ctx.state, account.id, 'telegram', challenge.token, typeof lifetimeMs === 'number' ? lifetimeMs : SESSION_LIFETIME_MS);
+      challenge.accountId = account.id;
+      ctx.state.changed();
+      return { ok: true, accountId: account.id };
+    });
+  },
+};
