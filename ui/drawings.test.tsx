@@ -1,6 +1,5 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { createMemoryKeyValueStore } from '../platform/fakes/memoryKeyValueStore';
 import { BrandMark } from './BrandMark';
 import { EmptyPlateArt } from './EmptyPlateArt';
 import { FoodArt } from './FoodArt';
