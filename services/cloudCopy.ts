@@ -1,0 +1,172 @@
+import { parseStore } from '../diary/parseStore';
+import type { Store } from '../diary/types';
+
+/** A diary reduced to what every device of the account shares. */
+export type CloudCopy = Store;
+
+/** "local" keeps this device's side; anything else counts as the server's. */
+export type SyncChoice = 'local' | 'server';
+
+export const MERGE_CONFLICT_MESSAGE = 'Есть две версии дневника. Выбери, какую сохранить.';
+
+/** An item changed differently on both sides and no choice settles it. */
+export class DiaryMergeConflict extends Error {
+  constructor() {
+    super(MERGE_CONFLICT_MESSAGE);
+    this.name = 'DiaryMergeConflict';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+type Plain = Record<string, unknown>;
+
+const MACRO_KEYS = ['kcal', 'protein', 'fat', 'carbs'] as const;
+const FOOD_KEYS = ['id', 'name', 'grams', 'unitLabel', 'unitGrams', 'gramsRange', 'nutritionSource'] as const;
+const REFERENCE_KEYS = ['id', 'description', 'url', 'dataset'] as const;
+const MEAL_KEYS = [
+  'id',
+  'name',
+  'fraction',
+  'source',
+  'createdAt',
+  'day',
+  'scaleReading',
+  'verifiedWeight',
+  'confidence',
+  'assumptions',
+  'massUnknown',
+  'descriptionEstimate',
+  'question',
+  'modeSnapshot',
+  'photoId',
+] as const;
+const RECIPE_KEYS = ['id', 'name', 'servings', 'createdAt', 'isDemo', 'cookedGrams', 'revision'] as const;
+const PROFILE_KEYS = ['age', 'sex', 'heightCm', 'weightKg', 'activity', 'goal', 'individualCare'] as const;
+const SHARED_PREFERENCE_KEYS = [
+  'nutritionProfile',
+  'targetMethod',
+  'targetPlan',
+  'goalMode',
+  'onboardingDone',
+  'mealsPerDay',
+  'daysComplete',
+  'excludedFoodKeys',
+] as const;
+
+/** Preferences that stay on the device and never enter the cloud copy. */
+export const DEVICE_PREFERENCE_KEYS = ['hideHomeIntro', 'gentleFeedback', 'zyumAssistant', 'zyumVariant', 'zyumDecoration'] as const;
+
+const has = (source: Plain, key: string) => Object.prototype.hasOwnProperty.call(source, key);
+
+function pick(source: Plain, keys: readonly string[], into: Plain = {}): Plain {
+  for (const key of keys) if (has(source, key)) into[key] = source[key];
+  return into;
+}
+
+const macrosOnly = (value: unknown) => pick(value as Plain, MACRO_KEYS);
+
+function reduceFood(food: Plain): Plain {
+  const reduced = pick(food, FOOD_KEYS);
+  if (has(food, 'per100')) reduced.per100 = macrosOnly(food.per100);
+  if (food.foodReference) reduced.foodReference = pick(food.foodReference as Plain, REFERENCE_KEYS);
+  return reduced;
+}
+
+function reduceMeal(meal: Plain): Plain {
+  const reduced = pick(meal, MEAL_KEYS);
+  if (has(meal, 'ingredients')) reduced.ingredients = (meal.ingredients as Plain[]).map(reduceFood);
+  if (has(meal, 'totals')) reduced.totals = macrosOnly(meal.totals);
+  if (has(meal, 'goalSnapshot')) reduced.goalSnapshot = macrosOnly(meal.goalSnapshot);
+  return reduced;
+}
+
+function reduceRecipe(recipe: Plain): Plain {
+  const reduced = pick(recipe, RECIPE_KEYS);
+  if (has(recipe, 'ingredients')) reduced.ingredients = (recipe.ingredients as Plain[]).map(reduceFood);
+  return reduced;
+}
+
+function reducePersonalFood(food: Plain): Plain {
+  const reduced = reduceFood(food);
+  if (has(food, 'lastUsed')) reduced.lastUsed = food.lastUsed;
+  if (has(food, 'mealIds')) reduced.mealIds = [...(food.mealIds as string[])];
+  return reduced;
+}
+
+function reducePreferences(preferences: Plain): Plain {
+  const reduced: Plain = {};
+  if (has(preferences, 'targets')) reduced.targets = macrosOnly(preferences.targets);
+  pick(preferences, SHARED_PREFERENCE_KEYS, reduced);
+  const profile = preferences.nutritionProfile;
+  if (profile !== undefined && profile !== null) reduced.nutritionProfile = pick(profile as Plain, PROFILE_KEYS);
+  reduced.analysisConsent = [];
+  return reduced;
+}
+
+/** The cloud copy of an already validated diary. */
+export function reduceToCloud(store: Store): CloudCopy {
+  const source = store as unknown as Plain;
+  return {
+    version: 1,
+    preferences: reducePreferences(source.preferences as Plain),
+    meals: (source.meals as Plain[]).map(reduceMeal),
+    recipes: (source.recipes as Plain[]).map(reduceRecipe),
+    foods: ((source.foods as Plain[] | undefined) ?? []).map(reducePersonalFood),
+  } as unknown as CloudCopy;
+}
+
+/** The diary validated as a whole, then reduced to the members all devices share. */
+export function cloudStore(store: Store): CloudCopy {
+  return reduceToCloud(parseStore(JSON.stringify(store)));
+}
+
+/** The cloud copy with this device's own details put back from the local diary. */
+export function withLocalDetails(cloud: CloudCopy, local: Store): Store {
+  const localPreferences = local.preferences as unknown as Plain;
+  const preferences: Plain = { ...(cloud.preferences as unknown as Plain) };
+  preferences.analysisConsent = Array.isArray(localPreferences.analysisConsent) ? [...localPreferences.analysisConsent] : [];
+  for (const key of DEVICE_PREFERENCE_KEYS) {
+    const value = localPreferences[key];
+    if (value === undefined || value === null) delete preferences[key];
+    else preferences[key] = value;
+  }
+  const localMeals = new Map(local.meals.map((meal) => [meal.id, meal]));
+  const meals = cloud.meals.map((meal) => {
+    const { photoUri: _cloudHasNone, ...shared } = meal;
+    const mine = localMeals.get(meal.id);
+    // A photo file belongs to the photo id it was uploaded as; another id means another picture.
+    if (mine?.photoUri !== undefined && (!mine.photoId || mine.photoId === meal.photoId)) return { ...shared, photoUri: mine.photoUri };
+    return shared;
+  });
+  return { ...cloud, preferences: preferences as unknown as Store['preferences'], meals };
+}
+
+/** JSON text with the members of every object sorted by name, so equal records give equal texts. */
+export function stableJSON(value: unknown): string {
+  if (value === null || typeof value !== 'object') return JSON.stringify(value) ?? 'null';
+  if (Array.isArray(value)) {
+    let text = '[';
+    for (let i = 0; i < value.length; i += 1) {
+      if (i > 0) text += ',';
+      const item = value[i];
+      text += item === undefined || typeof item === 'function' ? 'null' : stableJSON(item);
+    }
+    return `${text}]`;
+  }
+  const source = value as Plain;
+  const keys = Object.keys(source).sort();
+  let text = '{';
+  let first = true;
+  for (const key of keys) {
+    const item = source[key];
+    if (item === undefined || typeof item === 'function') continue;
+    text += `${first ? '' : ','}${JSON.stringify(key)}:${stableJSON(item)}`;
+    first = false;
+  }
+  return `${text}}`;
+}
+
+/** True when two diaries share the same cloud copy. */
+export function sameCloud(a: Store, b: Store): boolean {
+  return stableJSON(cloudStore(a)) === stableJSON(cloudStore(b));
+}

@@ -1,0 +1,137 @@
+import { freshStore } from '../diary/freshStore';
+import { parseStore } from '../diary/parseStore';
+import { normalizePersonalFoods } from '../diary/personalFoods';
+import type { PersonalFood, Store } from '../diary/types';
+import { cloudStore, DiaryMergeConflict, stableJSON, withLocalDetails, type SyncChoice } from './cloudCopy';
+
+type Plain = Record<string, unknown>;
+type Entry = Plain & { id: string };
+type Item = unknown;
+
+const isAbsent = (value: Item) => value === undefined || value === null;
+const textOf = (value: Item) => (isAbsent(value) ? 'null' : stableJSON(value));
+
+interface Rule {
+  hasBase: boolean;
+  choice?: SyncChoice;
+}
+
+/**
+ * One item from its base, local and server values: a side that alone changed
+ * it since the base wins; a change on both sides needs the user's choice.
+ */
+function decide(rule: Rule, base: Item, local: Item, server: Item): Item {
+  const localText = textOf(local);
+  const serverText = textOf(server);
+  if (localText === serverText) return local;
+  if (!rule.hasBase) {
+    if (isAbsent(local)) return server;
+    if (isAbsent(server)) return local;
+    throw new DiaryMergeConflict();
+  }
+  const baseText = textOf(base);
+  if (localText === baseText) return server;
+  if (serverText === baseText) return local;
+  if (rule.choice !== undefined && rule.choice !== null) return rule.choice === 'local' ? local : server;
+  throw new DiaryMergeConflict();
+}
+
+/** Every id of the three lists: the base's first, then new ones of the device, then of the server. */
+function idsInOrder(...lists: Entry[][]): string[] {
+  const ids = new Set<string>();
+  for (const list of lists) for (const item of list) ids.add(item.id);
+  return [...ids];
+}
+
+const byId = (list: Entry[]) => new Map(list.map((item) => [item.id, item]));
+
+function withoutPhotoId(meal: Plain | undefined): Plain | undefined {
+  if (!meal) return undefined;
+  const { photoId: _photo, ...rest } = meal;
+  return rest;
+}
+
+function mergePreferences(rule: Rule, base: Plain, local: Plain, server: Plain): Plain {
+  if (!rule.hasBase && local.onboardingDone !== true) return server;
+  if (!rule.hasBase && server.onboardingDone !== true) return local;
+  const merged: Plain = {};
+  for (const name of new Set([...Object.keys(base), ...Object.keys(local), ...Object.keys(server)])) {
+    if (name === 'daysComplete') {
+      merged.daysComplete = mergeDays(base.daysComplete, local.daysComplete, server.daysComplete);
+      continue;
+    }
+    const value = decide(rule, base[name], local[name], server[name]);
+    if (value !== undefined) merged[name] = value;
+  }
+  return merged;
+}
+
+// Each day is an item "complete or not", always judged as with a base, so it never conflicts.
+function mergeDays(...lists: unknown[]): string[] {
+  const [base, local, server] = lists.map((list) => new Set(Array.isArray(list) ? (list as string[]) : []));
+  const days: string[] = [];
+  for (const day of new Set([...base, ...local, ...server])) {
+    const inBase = base.has(day);
+    const inLocal = local.has(day);
+    const inServer = server.has(day);
+    if (inLocal === inServer ? inLocal : inLocal === inBase ? inServer : inLocal) days.push(day);
+  }
+  return days;
+}
+
+function mergeMeals(rule: Rule, base: Entry[], local: Entry[], server: Entry[]): Plain[] {
+  const [b, l, s] = [byId(base), byId(local), byId(server)];
+  const merged: Plain[] = [];
+  for (const id of idsInOrder(base, local, server)) {
+    const meal = decide(rule, withoutPhotoId(b.get(id)), withoutPhotoId(l.get(id)), withoutPhotoId(s.get(id))) as Plain | undefined;
+    if (isAbsent(meal)) continue;
+    // The photo id is an item of its own: an upload on one device and an edit on another both survive.
+    const photoId = decide(rule, b.get(id)?.photoId, l.get(id)?.photoId, s.get(id)?.photoId);
+    merged.push(isAbsent(photoId) ? (meal as Plain) : { ...(meal as Plain), photoId });
+  }
+  return merged;
+}
+
+function mergeItems(rule: Rule, base: Entry[], local: Entry[], server: Entry[], both?: (l: Plain, s: Plain) => Plain[]): Plain[] {
+  const [b, l, s] = [byId(base), byId(local), byId(server)];
+  const merged: Plain[] = [];
+  for (const id of idsInOrder(base, local, server)) {
+    const mine = l.get(id);
+    const theirs = s.get(id);
+    if (both && mine && theirs) {
+      merged.push(...both(mine, theirs));
+      continue;
+    }
+    const item = decide(rule, b.get(id), mine, theirs);
+    if (!isAbsent(item)) merged.push(item as Plain);
+  }
+  return merged;
+}
+
+// A food kept on both sides folds into one entry and never conflicts.
+const foldBoth = (local: Plain, server: Plain) =>
+  normalizePersonalFoods([local, server] as unknown as PersonalFood[]) as unknown as Plain[];
+
+/**
+ * The three-way merge of the last agreed diary (none before the first
+ * agreement), this device's diary and the server's, item by item; fails with
+ * `DiaryMergeConflict` when an item changed on both sides and no choice
+ * settles it. The result carries this device's own details.
+ */
+export function mergeCloud(base: Store | null | undefined, local: Store, server: Store, choice?: SyncChoice): Store {
+  const L = cloudStore(local) as unknown as Plain;
+  const S = cloudStore(server) as unknown as Plain;
+  const hasBase = base !== null && base !== undefined;
+  const B = cloudStore(hasBase ? base : freshStore()) as unknown as Plain;
+  const rule: Rule = { hasBase, choice: hasBase ? choice : undefined };
+  const merged = {
+    version: 1,
+    preferences: mergePreferences(rule, B.preferences as Plain, L.preferences as Plain, S.preferences as Plain),
+    meals: mergeMeals(rule, B.meals as Entry[], L.meals as Entry[], S.meals as Entry[]),
+    recipes: mergeItems(rule, B.recipes as Entry[], L.recipes as Entry[], S.recipes as Entry[]),
+    foods: normalizePersonalFoods(
+      mergeItems(rule, B.foods as Entry[], L.foods as Entry[], S.foods as Entry[], foldBoth) as unknown as PersonalFood[],
+    ),
+  };
+  return withLocalDetails(parseStore(JSON.stringify(merged)), local);
+}
