@@ -1,0 +1,82 @@
+import type { RecordBackend } from '../diary/accountStorage';
+import { createSavedRecord, type SavedRecord } from '../diary/savedRecord';
+import { cloudStore, type CloudCopy } from './cloudCopy';
+
+/** Key of the sync record: the version this device and the server last agreed on. */
+export const SYNC_META_KEY = 'korvel.cloud.v1';
+
+/** One version of the server diary. */
+export interface CloudVersion {
+  revision: number;
+  /** The revision of the last clear; 0 when never cleared. */
+  resetRevision: number;
+  /** Kept with the agreed base as the server sent it. */
+  updatedAt?: unknown;
+  store: CloudCopy;
+}
+
+/** A clear of the server diary asked for and not yet confirmed. */
+export interface PendingClear {
+  revision: number;
+  operationId: string;
+}
+
+export interface SyncMeta {
+  version: 1;
+  base: CloudVersion | null;
+  reset?: PendingClear;
+}
+
+/** What the user's conflict choice is checked against. */
+export interface ConflictInfo {
+  revision: number;
+  resetRevision: number;
+  generation: number;
+  /** A per-item choice can settle it. */
+  selective: boolean;
+}
+
+export const SYNC_META_DAMAGED = 'Некорректное состояние синхронизации';
+export const SYNC_META_BAD_VERSION = 'Неверная версия';
+export const SYNC_META_BAD_CLEAR = 'Неверное удаление';
+
+export const freshSyncMeta = (): SyncMeta => ({ version: 1, base: null });
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Reads the sync record in full; a damaged one fails and is replaced by the engine. */
+export function parseSyncMeta(text: string): SyncMeta {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    throw new Error(SYNC_META_DAMAGED);
+  }
+  if (!isObject(data) || data.version !== 1 || !('base' in data)) throw new Error(SYNC_META_DAMAGED);
+  if (data.base !== null) {
+    const base = data.base;
+    const revision = isObject(base) ? base.revision : undefined;
+    const resetRevision = isObject(base) ? base.resetRevision : undefined;
+    const validRevisions =
+      Number.isSafeInteger(revision) &&
+      (revision as number) >= 0 &&
+      Number.isSafeInteger(resetRevision) &&
+      (resetRevision as number) >= 0 &&
+      (resetRevision as number) <= (revision as number);
+    if (!isObject(base) || !validRevisions) throw new Error(SYNC_META_BAD_VERSION);
+    base.store = cloudStore(base.store as CloudCopy);
+  }
+  if (data.reset !== undefined && data.reset !== null) {
+    const reset = data.reset;
+    if (!isObject(reset) || !Number.isSafeInteger(reset.revision) || typeof reset.operationId !== 'string') {
+      throw new Error(SYNC_META_BAD_CLEAR);
+    }
+  }
+  return data as unknown as SyncMeta;
+}
+
+/** The sync record, kept without a previous copy: a damaged one costs the agreed base, never the diary. */
+export function createSyncMetaRecord(backend: RecordBackend): SavedRecord<SyncMeta> {
+  return createSavedRecord({ key: SYNC_META_KEY, backend, parse: parseSyncMeta, fresh: freshSyncMeta });
+}
