@@ -1,0 +1,58 @@
+import { render, screen, userEvent, within } from '@testing-library/react-native';
+import { localDay } from '../diary/localDay';
+import { shiftDay } from '../diary/daySteps';
+import { WeekStrip, dayCellLabel } from './WeekStrip';
+
+jest.mock('./zyumAssets', () => jest.requireActual('./testing/mockZyumAssets'));
+
+const hidden = { includeHiddenElements: true };
+const cells = () => screen.getAllByRole('button');
+
+test('with today shown the three later cells are disabled and the coral dot sits on the middle cell', async () => {
+  const today = localDay();
+  await render(<WeekStrip day={today} onDay={() => {}} />);
+  const all = cells();
+  expect(all).toHaveLength(7);
+  expect(all.slice(0, 4).every((cell) => !cell.props['aria-disabled'])).toBe(true);
+  for (const cell of all.slice(4)) expect(cell).toBeDisabled();
+  expect(all[3]).toBeSelected();
+  expect(within(all[3]).getByTestId('today-dot', hidden)).toBeOnTheScreen();
+  expect(screen.getAllByTestId('today-dot', hidden)).toHaveLength(1);
+});
+
+test('ten days ago every cell can be chosen and none is today', async () => {
+  const user = userEvent.setup();
+  const onDay = jest.fn();
+  const day = shiftDay(localDay(), -10);
+  await render(<WeekStrip day={day} onDay={onDay} />);
+  for (const cell of cells()) expect(cell).toBeEnabled();
+  expect(screen.queryByTestId('today-dot', hidden)).not.toBeOnTheScreen();
+  await user.press(cells()[0]);
+  expect(onDay).toHaveBeenCalledWith(shiftDay(day, -3));
+});
+
+test('a week across the year end keys and numbers each cell by its own date', async () => {
+  const user = userEvent.setup();
+  const onDay = jest.fn();
+  await render(<WeekStrip day="2024-12-30" onDay={onDay} />);
+  const numbers = cells().map((cell) => within(cell).getAllByText(/^\d+$/)[0].props.children);
+  expect(numbers).toEqual([27, 28, 29, 30, 31, 1, 2]);
+  await user.press(cells()[6]);
+  expect(onDay).toHaveBeenCalledWith('2025-01-02');
+});
+
+test('days with records get a dot and a spoken note, and the summary names the week', async () => {
+  const activity = { start: '2024-05-06', end: '2024-05-12', days: ['2024-05-08'], count: 1, current: false };
+  await render(<WeekStrip day="2024-05-09" onDay={() => {}} activity={activity} />);
+  expect(screen.getByRole('button', { name: dayCellLabel('2024-05-08', true) })).toBeOnTheScreen();
+  expect(dayCellLabel('2024-05-08', true)).toBe('среда, 8 мая, есть запись еды');
+  expect(screen.getAllByTestId('logged-dot', hidden)).toHaveLength(1);
+  expect(screen.getByText('За выбранную неделю · 1 день с записями')).toBeOnTheScreen();
+});
+
+test('without activity there are no dots, no notes and no summary', async () => {
+  await render(<WeekStrip day="2024-05-09" onDay={() => {}} />);
+  expect(screen.queryByTestId('logged-dot', hidden)).not.toBeOnTheScreen();
+  expect(cells().some((cell) => String(cell.props['aria-label']).includes('есть запись еды'))).toBe(false);
+  expect(screen.queryByText(/с записями/)).not.toBeOnTheScreen();
+});
