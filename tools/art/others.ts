@@ -3,6 +3,9 @@ import { type Pose } from './pose';
 import { CX, type Figure, cheeks, eyes, feet, limb, mouth, paw } from './parts';
 import { blob, circle, ellipse, group, n, path, rotate, roundRect, stroke } from './svg';
 
+// Wings and the robot's long arms would cover the face when they come in front; keep them lower.
+const reach = (angle: number): number => (angle < 0 ? angle * 0.6 : angle);
+
 const BIRD = { feather: '#6FC3E8', wing: '#4CA6D6', light: '#FFF4D6', beak: '#FFA93A' };
 const WING = 'M-8 -2C-12 14 -6 30 3 38C10 27 11 12 8 -2C4 -8 -4 -8 -8 -2Z';
 const FEATHER = 'M0 3C-6 -6 -5 -16 0 -21C5 -16 6 -6 0 3Z';
@@ -35,8 +38,8 @@ export const bird: Figure = {
       eyes(p, undefined, 109, 17),
       cheeks(p, 122, 30),
       beak(p.mouthOpen),
-      limb(-1, 40, 114, p.armL, path(WING, BIRD.wing)),
-      limb(1, 40, 114, p.armR, path(WING, BIRD.wing)),
+      limb(-1, 40, 114, reach(p.armL), path(WING, BIRD.wing)),
+      limb(1, 40, 114, reach(p.armR), path(WING, BIRD.wing)),
     ].join(''),
 };
 
@@ -97,8 +100,8 @@ export const robot: Figure = {
       circle(89, 150, 2, ROBOT.bulb, { stroke: 'none' }),
       circle(96, 150, 2, ROBOT.glow, { stroke: 'none' }),
       circle(103, 150, 2, '#FFD45C', { stroke: 'none' }),
-      limb(-1, 38, 120, p.armL, paw(ROBOT.metal, 18, 5.5) + circle(0, 22, 6, ROBOT.shade)),
-      limb(1, 38, 120, p.armR, paw(ROBOT.metal, 18, 5.5) + circle(0, 22, 6, ROBOT.shade)),
+      limb(-1, 38, 120, reach(p.armL), paw(ROBOT.metal, 18, 5.5) + circle(0, 22, 6, ROBOT.shade)),
+      limb(1, 38, 120, reach(p.armR), paw(ROBOT.metal, 18, 5.5) + circle(0, 22, 6, ROBOT.shade)),
     ].join(''),
 };
 
