@@ -40,7 +40,9 @@ describe('draft fingerprint', () => {
   });
 
   test('member order does not matter, a changed ingredient does', () => {
-    const reordered = JSON.parse(JSON.stringify({ source: draft.source, ...draft, ingredients: [{ per100: draft.ingredients[0].per100, ...draft.ingredients[0] }] }));
+    const reverse = <T extends object>(value: T): T => Object.fromEntries(Object.entries(value).reverse()) as T;
+    const reordered = reverse({ ...draft, ingredients: [reverse({ ...draft.ingredients[0], per100: reverse(draft.ingredients[0].per100) })] });
+    expect(Object.keys(reordered)[0]).toBe('confidence');
     expect(draftFingerprint(reordered)).toBe(draftFingerprint(draft));
     const heavier = { ...draft, ingredients: [{ ...draft.ingredients[0], grams: 151 }] };
     expect(draftFingerprint(heavier)).not.toBe(draftFingerprint(draft));
