@@ -8,5 +8,7 @@ export function foodIdentity(food: Pick<Ingredient | PersonalFood, 'name' | 'foo
   const referenceId = food.foodReference?.id;
   if (typeof referenceId === 'string' && referenceId.length > 0) return `fdc:${referenceId}`;
   const name = typeof food.name === 'string' ? food.name : '';
-  return `name:${name.trim().toLocaleLowerCase('ru-RU').replace(/\s+/g, ' ')}`;
+  // Russian has no tailored case mapping, so the plain mapping is the ru-RU one;
+  // asking for the locale on every call costs several times the whole fold.
+  return `name:${name.trim().toLowerCase().replace(/\s+/g, ' ')}`;
 }

@@ -42,64 +42,73 @@ export function normalizePersonalFoods(foods: readonly PersonalFood[]): Personal
   return folded;
 }
 
-function eatenEntry(ingredient: Ingredient, identity: string, draft: MealDraft): PersonalFood {
-  const { gramsRange: _dropped, ...rest } = ingredient;
-  return {
-    ...rest,
-    id: `food:${identity}`,
-    grams: ingredient.grams * draft.fraction,
-    per100: copyMacros(ingredient.per100),
-    lastUsed: draft.createdAt,
-    mealIds: [draft.id],
-  };
+interface LearnedFood {
+  /** The record whose values the entry shows: a remembered food or an eaten ingredient. */
+  values: Ingredient | PersonalFood;
+  grams: number;
+  lastUsed: string;
+  mealIds: Set<string>;
+  /** The folded entry itself while nothing has been learned into it. */
+  unchanged?: PersonalFood;
 }
 
 /**
- * Learns one meal into a folded working list that the caller owns.
- * `positions` maps each identity of the list to its index.
+ * Learning keeps one running state per identity and builds each entry once at
+ * the end, so rebuilding the list of a long diary stays linear and cheap.
  */
-function learnInto(list: PersonalFood[], positions: Map<string, number>, draft: MealDraft): void {
-  if (draft.source === 'demo' || draft.source === 'recipe') return;
-  for (const ingredient of draft.ingredients) {
-    const identity = foodIdentity(ingredient);
-    const learned = eatenEntry(ingredient, identity, draft);
-    const position = positions.get(identity);
-    if (position === undefined) {
-      positions.set(identity, list.length);
-      list.push(learned);
-      continue;
-    }
-    const found = list[position];
-    // The working list and its id arrays belong to the caller, so they grow in place.
-    const mealIds = found.mealIds;
-    if (!mealIds.includes(draft.id)) mealIds.push(draft.id);
-    const keepUserValues = found.nutritionSource === 'user' && learned.nutritionSource === 'ai_estimate';
-    list[position] = {
-      ...(keepUserValues ? { ...found, grams: learned.grams } : learned),
-      id: found.id,
-      mealIds,
-      lastUsed: found.lastUsed > learned.lastUsed ? found.lastUsed : learned.lastUsed,
-    };
+function createLearner(folded: readonly PersonalFood[]) {
+  const learned = new Map<string, LearnedFood>();
+  for (const food of folded) {
+    learned.set(foodIdentity(food), { values: food, grams: food.grams, lastUsed: food.lastUsed, mealIds: new Set(food.mealIds), unchanged: food });
   }
-}
 
-function positionsOf(list: readonly PersonalFood[]): Map<string, number> {
-  const positions = new Map<string, number>();
-  list.forEach((food, index) => positions.set(foodIdentity(food), index));
-  return positions;
+  function learn(draft: MealDraft): void {
+    if (draft.source === 'demo' || draft.source === 'recipe') return;
+    for (const ingredient of draft.ingredients) {
+      const identity = foodIdentity(ingredient);
+      const grams = ingredient.grams * draft.fraction;
+      const state = learned.get(identity);
+      if (!state) {
+        learned.set(identity, { values: ingredient, grams, lastUsed: draft.createdAt, mealIds: new Set([draft.id]) });
+        continue;
+      }
+      // Values the user typed are not overwritten by a later estimate; only the eaten grams move on.
+      if (!(state.values.nutritionSource === 'user' && ingredient.nutritionSource === 'ai_estimate')) state.values = ingredient;
+      state.grams = grams;
+      state.mealIds.add(draft.id);
+      if (draft.createdAt > state.lastUsed) state.lastUsed = draft.createdAt;
+      state.unchanged = undefined;
+    }
+  }
+
+  function list(): PersonalFood[] {
+    return Array.from(learned, ([identity, state]) => {
+      if (state.unchanged) return state.unchanged;
+      const { gramsRange: _dropped, ...values } = state.values as Ingredient & Partial<PersonalFood>;
+      return {
+        ...values,
+        id: `food:${identity}`,
+        grams: state.grams,
+        per100: copyMacros(state.values.per100),
+        lastUsed: state.lastUsed,
+        mealIds: [...state.mealIds],
+      };
+    });
+  }
+
+  return { learn, list };
 }
 
 /** The personal-food list after committing a draft; the store is not changed. */
 export function learnFoods(store: Pick<Store, 'foods'>, draft: MealDraft): PersonalFood[] {
-  const list = normalizePersonalFoods(store.foods ?? []);
-  learnInto(list, positionsOf(list), draft);
-  return list;
+  const learner = createLearner(normalizePersonalFoods(store.foods ?? []));
+  learner.learn(draft);
+  return learner.list();
 }
 
 /** The list a diary without one would have learned from its meals, in stored order. */
 export function rebuildFoods(meals: readonly MealDraft[]): PersonalFood[] {
-  const list: PersonalFood[] = [];
-  const positions = new Map<string, number>();
-  for (const meal of meals) learnInto(list, positions, meal);
-  return list;
+  const learner = createLearner([]);
+  for (const meal of meals) learner.learn(meal);
+  return learner.list();
 }
