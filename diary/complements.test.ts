@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { addMealComplement, COMPLEMENT_ERRORS, mealComplements, type ComplementOption } from './complements';
 import { FOOD_OPTIONS } from './foodOptions';
 import { DEFAULT_TARGETS } from './macros';
@@ -125,5 +126,36 @@ describe('addMealComplement', () => {
     const result = addMealComplement(riceDish, { food: eggRow, grams: 50, familiar: false });
     expect(result.ingredients[1].foodReference?.id).toBe('173424');
     expect(Object.isFrozen(FOOD_OPTIONS[5])).toBe(true);
+  });
+});
+
+describe('mealComplements over any plate', () => {
+  test('every add-on fits the energy left, adds real protein and comes in whole steps', () => {
+    fc.assert(
+      fc.property(
+        fc.double({ min: 1, max: 800, noNaN: true }),
+        fc.double({ min: 0.1, max: 1, noNaN: true }),
+        fc.double({ min: 0, max: 2500, noNaN: true }),
+        fc.double({ min: 0, max: 150, noNaN: true }),
+        fc.integer({ min: 0, max: 5 }),
+        (grams, fraction, kcal, protein, remainingMeals) => {
+          const draft = draftOf([rice(grams)], { fraction });
+          const eaten = { kcal, protein, fat: 0, carbs: 0 };
+          const after = totals(draft.ingredients, fraction).kcal + kcal;
+          for (const option of mealComplements(draft, eaten, targets, 'combined', remainingMeals)) {
+            const step = option.food.foodReference?.id === '173424' ? 50 : 10;
+            expect(option.grams % step).toBe(0);
+            expect(option.grams).toBeGreaterThanOrEqual(10);
+            expect(option.food.per100.protein * (option.grams / 100)).toBeGreaterThanOrEqual(3);
+            expect(after + option.food.per100.kcal * (option.grams / 100)).toBeLessThanOrEqual(targets.kcal + 1e-6);
+            const added = addMealComplement(draft, option);
+            expect(totals(added.ingredients, added.fraction).kcal - totals(draft.ingredients, fraction).kcal).toBeCloseTo(
+              option.food.per100.kcal * (option.grams / 100),
+              6,
+            );
+          }
+        },
+      ),
+    );
   });
 });

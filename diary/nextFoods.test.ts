@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { FOOD_OPTIONS } from './foodOptions';
 import { DEFAULT_TARGETS } from './macros';
 import { foodChoices } from './nextFoods';
@@ -103,5 +104,46 @@ describe('foodChoices', () => {
     const copy = structuredClone(foods);
     foodChoices({ kcal: 0, protein: 0, fat: 0, carbs: 0 }, targets, 'combined', { foods });
     expect(foods).toEqual(copy);
+  });
+});
+
+describe('foodChoices over any diary', () => {
+  const macros = (max: number) =>
+    fc.record({
+      kcal: fc.double({ min: 0, max: 10 * max, noNaN: true }),
+      protein: fc.double({ min: 0, max, noNaN: true }),
+      fat: fc.double({ min: 0, max, noNaN: true }),
+      carbs: fc.double({ min: 0, max, noNaN: true }),
+    });
+  const personalFood = fc.record({
+    name: fc.string({ minLength: 1, maxLength: 6 }),
+    grams: fc.double({ min: 0, max: 2000, noNaN: true }),
+    per100: macros(100),
+    mealIds: fc.array(fc.constantFrom('a', 'b', 'c'), { maxLength: 4 }),
+    lastUsed: fc.constantFrom('2024-01-01T00:00:00.000Z', '2024-02-01T00:00:00.000Z'),
+  });
+
+  test('never fails and keeps its lists short, fitting and unique', () => {
+    fc.assert(
+      fc.property(
+        macros(300),
+        macros(300),
+        fc.constantFrom('calories' as const, 'macros' as const, 'combined' as const),
+        fc.array(personalFood, { maxLength: 6 }),
+        (eaten, goal, mode, raw) => {
+          const foods = raw.map((food, i) => ({ ...food, id: `food:${i}` }) as PersonalFood);
+          const result = foodChoices(eaten, goal, mode, { foods });
+          expect(result.suggested.length).toBeLessThanOrEqual(2);
+          expect(result.limited.length).toBeLessThanOrEqual(2);
+          expect(result.suggested.every((choice) => choice.fits && choice.fraction > 0)).toBe(true);
+          expect(result.limited.every((choice) => !choice.fits)).toBe(true);
+          const offered = [...result.suggested, ...result.limited].map((choice) => choice.key);
+          expect(new Set(offered).size).toBe(offered.length);
+          for (let i = 1; i < result.suggested.length; i++) {
+            expect(result.suggested[i - 1].score).toBeGreaterThanOrEqual(result.suggested[i].score);
+          }
+        },
+      ),
+    );
   });
 });
