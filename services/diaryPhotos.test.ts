@@ -87,7 +87,7 @@ const meal = (id: string, extra: Partial<Meal> = {}): Meal =>
 
 const diary = (meals: Meal[]): Store => ({ ...freshStore(), meals });
 
-const uploads = (sent: Array<{ url: string }>) => sent.filter(({ url }) => url.endsWith('/api/photos'));
+const uploads = <T extends { url: string }>(sent: T[]) => sent.filter(({ url }) => url.endsWith('/api/photos'));
 
 describe('the upload pass', () => {
   test('five photos go up three at a time, in diary order', async () => {
@@ -187,7 +187,7 @@ describe('the download cache', () => {
     return (body as { id: string }).id;
   }
 
-  const downloads = (sent: Array<{ url: string }>) => sent.filter(({ url }) => url.includes('/api/photos/'));
+  const downloads = <T extends { url: string }>(sent: T[]) => sent.filter(({ url }) => url.includes('/api/photos/'));
 
   test('a server photo comes back as a data URL of its type, downloaded once for callers at the same time', async () => {
     const { photos, sent, accountId } = await setup();
