@@ -1,4 +1,7 @@
+import fc from 'fast-check';
+import { draftArb } from './diaryArbitraries';
 import { draftFingerprint, normalizeDraftFingerprint } from './draftFingerprint';
+import { parseWorkspace, serializeWorkspace } from './workspace';
 import type { Meal, MealDraft } from './types';
 
 const draft: MealDraft = {
@@ -72,5 +75,16 @@ describe('draft fingerprint', () => {
   test('normalising a fingerprint again changes nothing', () => {
     const print = draftFingerprint(meal);
     expect(normalizeDraftFingerprint(print)).toBe(print);
+  });
+
+  test('a draft kept in the workspace and read back keeps its fingerprint', () => {
+    fc.assert(
+      fc.property(draftArb(fc.string({ minLength: 1 })), fc.boolean(), (draft, blank) => {
+        const kept = blank ? { ...draft, ingredients: draft.ingredients.map((item) => ({ ...item, grams: NaN })) } : draft;
+        const read = parseWorkspace(serializeWorkspace({ version: 1, draft: kept, recipe: null })).draft as MealDraft;
+        expect(draftFingerprint(read)).toBe(draftFingerprint(kept));
+        expect(normalizeDraftFingerprint(draftFingerprint(read))).toBe(draftFingerprint(kept));
+      }),
+    );
   });
 });

@@ -294,6 +294,9 @@ describe('saved record under random interleavings', () => {
         let modelValid: string | null = null;
         let everSynced = false;
         let eraseCalled = false;
+        // Loads, saves and resets of one record settle in the order they were asked.
+        let calls = 0;
+        let lastSettled = 0;
         const pending: Promise<unknown>[] = [];
         const issue = (command: Command) => {
           if (command.kind === 'foreign') {
@@ -313,10 +316,16 @@ describe('saved record under random interleavings', () => {
             return;
           }
           const afterErase = eraseCalled;
+          const order = (calls += 1);
+          const settled = () => {
+            if (order < lastSettled) problems.push(`operation ${order} settled after operation ${lastSettled}`);
+            lastSettled = order;
+          };
           if (command.kind === 'load') {
             pending.push(
               record.load().then(
                 () => {
+                  settled();
                   everSynced = true;
                   const main = inner.data.get(MAIN) ?? null;
                   let valid = main;
@@ -328,7 +337,7 @@ describe('saved record under random interleavings', () => {
                   if (main === null) valid = inner.data.get(PREVIOUS) ?? null;
                   modelValid = valid;
                 },
-                () => undefined,
+                settled,
               ),
             );
             return;
@@ -339,6 +348,7 @@ describe('saved record under random interleavings', () => {
           pending.push(
             operation.then(
               () => {
+                settled();
                 if (afterErase) problems.push(`${command.kind} succeeded after the erasure was asked`);
                 if (command.kind === 'save' && !everSynced) problems.push('a save succeeded before any load or reset');
                 if (inner.data.get(MAIN) !== next) problems.push(`acknowledged ${command.kind} of ${next} is not stored`);
@@ -351,6 +361,7 @@ describe('saved record under random interleavings', () => {
                 everSynced = true;
               },
               (error: Error) => {
+                settled();
                 if (error instanceof StorageConflictError && foreignWrites === 0) problems.push(`a conflict without any foreign change`);
                 if (!(error instanceof StorageConflictError) && error.message !== NOT_LOADED && error.message !== ERASED) {
                   problems.push(`unexpected failure ${error.message}`);
