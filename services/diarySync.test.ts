@@ -1,0 +1,343 @@
+import { createFakeClock, settle } from '../platform/fakes/fakeClock';
+import { createNodeHttp } from '../platform/fakes/nodeHttp';
+import { standInControl, type StandInControl } from '../platform/fakes/standInControl';
+import { startStandIn, type StandIn } from '../server/standIn';
+import { freshStore } from '../diary/freshStore';
+import type { Store } from '../diary/types';
+import { cloudStore, sameCloud } from './cloudCopy';
+import { diaryWith, mealIds, photoIdOf, withMeal } from './diaryFixtures';
+import { DIARY_CHANGED_AGAIN } from './diarySync';
+import { SYNC_MESSAGES } from './syncStatus';
+import { createTestDevice, type DeviceSession, type TestDeviceOptions } from './testDevice';
+
+let standIn: StandIn;
+let control: StandInControl;
+let http: ReturnType<typeof createNodeHttp>;
+
+beforeAll(async () => {
+  standIn = await startStandIn({ testMode: true });
+  http = createNodeHttp(standIn.cert);
+  control = standInControl(standIn, http);
+});
+afterAll(() => standIn.close());
+afterEach(() => http(`${standIn.url}/__test/faults`, { method: 'DELETE' }));
+
+async function signIn(): Promise<DeviceSession> {
+  const { body } = await control.post('/__test/session', { kind: 'email' });
+  const reply = body as { token: string; user: { id: string } };
+  return { token: reply.token, accountId: reply.user.id };
+}
+
+function phone(session: DeviceSession | null, options: Partial<TestDeviceOptions> = {}) {
+  const clock = createFakeClock();
+  return { clock, ...createTestDevice({ url: standIn.url, http, clock, session, ...options }) };
+}
+
+async function serverDiary(accountId: string) {
+  const { body } = await control.post('/__test/diary/read', { accountId });
+  return body as { revision: number; resetRevision: number; store: Store };
+}
+
+const setServer = (accountId: string, fields: Record<string, unknown>) => control.post('/__test/diary', { accountId, ...fields });
+const lastStatus = (device: { status: { syncStatus(): { state: string; message: string } } }) => device.status.syncStatus();
+const writes = (device: ReturnType<typeof phone>, method = 'PUT') => device.diaryRequests().filter((request) => request.method === method);
+
+/** A signed-in phone whose first sync has run, holding the given diary on both sides. */
+async function agreedPhone(diary: Store = diaryWith('a', 'b')) {
+  const session = await signIn();
+  const device = phone(session);
+  await device.store.loadStore();
+  await device.store.saveStore(diary);
+  await device.store.retryDiarySync();
+  expect(lastStatus(device).state).toBe('synced');
+  return { session, device };
+}
+
+test('without account storage a sync run does nothing and the status stays local', async () => {
+  const device = phone(null, { ownerId: null });
+  await device.store.loadStore();
+  await device.store.retryDiarySync();
+  expect(device.http.sent).toEqual([]);
+  expect(lastStatus(device)).toEqual({ state: 'local', message: SYNC_MESSAGES.local });
+});
+
+test('a change made only on the device is sent once, based on the server revision', async () => {
+  const { session, device } = await agreedPhone();
+  const before = await serverDiary(session.accountId);
+  const puts = writes(device).length;
+  await device.store.saveStore(withMeal(diaryWith('a', 'b'), 'c'));
+  await device.store.retryDiarySync();
+  expect(writes(device).slice(puts)).toEqual([expect.objectContaining({ body: expect.objectContaining({ revision: before.revision }) })]);
+  expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b', 'c']);
+  expect(lastStatus(device)).toEqual({ state: 'synced', message: SYNC_MESSAGES.synced });
+});
+
+test('with nothing changed on either side nothing is written and the status is synced', async () => {
+  const { device } = await agreedPhone();
+  const puts = writes(device).length;
+  await device.store.retryDiarySync();
+  expect(writes(device).length).toBe(puts);
+  expect(lastStatus(device).state).toBe('synced');
+});
+
+test('a change made only on another device is taken without a write, keeping this device photo files', async () => {
+  const local = withMeal(diaryWith('a'), 'p', { photoUri: 'file:///documents/p.jpg' });
+  const { session, device } = await agreedPhone(local);
+  const remote = withMeal(local, 'x');
+  await setServer(session.accountId, { store: cloudStore(remote) });
+  const puts = writes(device).length;
+  await device.store.retryDiarySync();
+  expect(writes(device).length).toBe(puts);
+  const applied = device.published.at(-1) as Store;
+  expect(mealIds(applied)).toEqual(['a', 'p', 'x']);
+  expect(applied.meals.find((meal) => meal.id === 'p')?.photoUri).toBe('file:///documents/p.jpg');
+});
+
+test('a write refused as stale three times in a row ends pending, to be repeated', async () => {
+  const { device } = await agreedPhone();
+  await device.store.saveStore(withMeal(diaryWith('a', 'b'), 'c'));
+  await control.fault({ path: '/api/diary', method: 'PUT', kind: 'status', status: 409, code: 'DIARY_CONFLICT', count: 3 });
+  await device.store.retryDiarySync();
+  expect(lastStatus(device)).toEqual({ state: 'pending', message: SYNC_MESSAGES.retryLater });
+  await device.store.retryDiarySync();
+  expect(lastStatus(device).state).toBe('synced');
+});
+
+test('a meal saved while the write is on its way is merged in and sent by the next attempt', async () => {
+  const { session, device } = await agreedPhone();
+  let current = withMeal(diaryWith('a', 'b'), 'c');
+  await device.store.saveStore(current);
+  device.http.onSend = async (request) => {
+    if (request.method !== 'PUT') return;
+    device.http.onSend = null;
+    current = withMeal(current, 'late');
+    await device.store.saveStore(current);
+  };
+  await device.store.retryDiarySync();
+  expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b', 'c', 'late']);
+  expect(mealIds(device.published.at(-1) as Store)).toEqual(['a', 'b', 'c', 'late']);
+  expect(lastStatus(device).state).toBe('synced');
+});
+
+test('a device whose diary came from its previous copy takes the server diary whole', async () => {
+  const { session, device } = await agreedPhone();
+  await device.store.saveStore(withMeal(diaryWith('a', 'b'), 'c'));
+  await device.store.retryDiarySync();
+  // The main text is damaged: the next process reads the previous copy, which lacks "c".
+  const key = device.owner.scopedStorageKey('brevko.local.v1');
+  device.kv.data.set(key, '{broken');
+  const restarted = phone(session, { kv: device.kv, files: device.files });
+  const loaded = await restarted.store.loadStore();
+  expect(restarted.store.diaryWasRecovered()).toBe(true);
+  expect(mealIds(loaded)).toEqual(['a', 'b', 'c']);
+  expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b', 'c']);
+});
+
+test('a server gone back behind the agreed version gives a whole-diary conflict', async () => {
+  const { session, device } = await agreedPhone();
+  await setServer(session.accountId, { revision: 0, resetRevision: 0 });
+  await device.store.retryDiarySync();
+  expect(lastStatus(device)).toMatchObject({
+    state: 'conflict',
+    message: 'Есть две версии дневника. Выбери, какую сохранить.',
+    conflict: { selective: false, revision: 0 },
+    localMeals: 2,
+  });
+});
+
+test('a server cleared elsewhere conflicts with unsent changes, and is simply taken without them', async () => {
+  const first = await agreedPhone();
+  await setServer(first.session.accountId, { clear: true });
+  await first.device.store.saveStore(withMeal(diaryWith('a', 'b'), 'unsent'));
+  await first.device.store.retryDiarySync();
+  expect(lastStatus(first.device)).toMatchObject({ state: 'conflict', conflict: { selective: false } });
+
+  const second = await agreedPhone();
+  await setServer(second.session.accountId, { clear: true });
+  await second.device.store.retryDiarySync();
+  expect(mealIds(second.device.published.at(-1) as Store)).toEqual([]);
+  expect(lastStatus(second.device).state).toBe('synced');
+});
+
+test('a new phone signing into an account whose server diary was once cleared gets no conflict', async () => {
+  const session = await signIn();
+  await setServer(session.accountId, { store: cloudStore(diaryWith('old')) });
+  await setServer(session.accountId, { clear: true });
+  await setServer(session.accountId, { store: cloudStore(diaryWith('kept')) });
+  const device = phone(session);
+  const loaded = await device.store.loadStore();
+  expect(lastStatus(device).state).toBe('synced');
+  expect(mealIds(loaded)).toEqual(['kept']);
+});
+
+describe('conflict choices', () => {
+  async function wholeConflict() {
+    const { session, device } = await agreedPhone();
+    await setServer(session.accountId, { store: cloudStore(diaryWith('theirs')), revision: 0, resetRevision: 0 });
+    await device.store.saveStore(withMeal(diaryWith('a', 'b'), 'mine', { photoUri: 'file:///documents/mine.jpg' }));
+    await device.store.retryDiarySync();
+    expect(lastStatus(device).state).toBe('conflict');
+    return { session, device };
+  }
+
+  test('keeping the server version sends nothing and uploads no photo', async () => {
+    const { session, device } = await wholeConflict();
+    const puts = writes(device).length;
+    await device.store.resolveDiarySync('server', device.status.syncStatus().conflict);
+    expect(writes(device).length).toBe(puts);
+    expect(mealIds(device.published.at(-1) as Store)).toEqual(['theirs']);
+    expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['theirs']);
+    expect(lastStatus(device).state).toBe('synced');
+  });
+
+  test('sending this device version writes it whole', async () => {
+    const { session, device } = await wholeConflict();
+    await device.store.resolveDiarySync('local', device.status.syncStatus().conflict);
+    expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b', 'mine']);
+    expect(lastStatus(device).state).toBe('synced');
+  });
+
+  test('a per-item conflict keeps the chosen side of the disputed meal and every other change', async () => {
+    const { session, device } = await agreedPhone();
+    await setServer(session.accountId, { store: cloudStore(withMeal(withMeal(diaryWith('a', 'b'), 'a', { grams: 222 }), 'theirs')) });
+    await device.store.saveStore(withMeal(withMeal(diaryWith('a', 'b'), 'a', { grams: 111 }), 'mine'));
+    await device.store.retryDiarySync();
+    expect(lastStatus(device)).toMatchObject({ state: 'conflict', message: SYNC_MESSAGES.selectiveConflict, conflict: { selective: true } });
+    await device.store.resolveDiarySync('local', device.status.syncStatus().conflict);
+    const server = (await serverDiary(session.accountId)).store;
+    expect(mealIds(server).sort()).toEqual(['a', 'b', 'mine', 'theirs']);
+    expect(server.meals.find((meal) => meal.id === 'a')?.ingredients[0].grams).toBe(111);
+  });
+
+  test('a choice made after another save is refused and an ordinary run follows', async () => {
+    const { device } = await wholeConflict();
+    const info = device.status.syncStatus().conflict;
+    await device.store.saveStore(withMeal(diaryWith('a', 'b'), 'again'));
+    await expect(device.store.resolveDiarySync('local', info)).rejects.toThrow(DIARY_CHANGED_AGAIN);
+    expect(device.statuses.at(-2)?.message).toBe(SYNC_MESSAGES.syncing);
+    expect(lastStatus(device).state).toBe('conflict');
+  });
+});
+
+describe('clearing the server diary', () => {
+  test('deleting all data clears the server and the device and gives the diary that was stored', async () => {
+    const { session, device } = await agreedPhone(withMeal(diaryWith('a'), 'p', { photoUri: 'file:///documents/p.jpg' }));
+    const stored = await device.store.saveStore(diaryWith('ignored'), true);
+    expect(mealIds(stored)).toEqual([]);
+    expect(device.published.at(-1)).toBe(stored);
+    expect(await serverDiary(session.accountId)).toMatchObject({ revision: 2, resetRevision: 2, store: cloudStore(freshStore()) });
+    expect(lastStatus(device)).toEqual({ state: 'synced', message: SYNC_MESSAGES.cleared });
+  });
+
+  test('a clear interrupted after its intent was stored is finished by the next run with the same operation id', async () => {
+    const { session, device } = await agreedPhone();
+    await control.fault({ path: '/api/diary', method: 'DELETE', kind: 'drop' });
+    await expect(device.store.saveStore(diaryWith(), true)).rejects.toThrow('Нет подтверждения сервера');
+    expect((await serverDiary(session.accountId)).resetRevision).toBe(0);
+    await device.store.retryDiarySync();
+    const deletes = writes(device, 'DELETE');
+    expect(deletes).toHaveLength(2);
+    expect(deletes[1].body).toEqual(deletes[0].body);
+    expect((await serverDiary(session.accountId)).resetRevision).toBeGreaterThan(0);
+    expect(mealIds(device.published.at(-1) as Store)).toEqual([]);
+  });
+
+  test('a clear whose reply was lost is recognised by the raised reset revision and not sent again', async () => {
+    const { session, device } = await agreedPhone();
+    device.http.loseReply = (request) => request.method === 'DELETE';
+    await expect(device.store.saveStore(diaryWith(), true)).rejects.toThrow('Нет подтверждения сервера');
+    device.http.loseReply = null;
+    expect((await serverDiary(session.accountId)).resetRevision).toBeGreaterThan(0);
+    await device.store.retryDiarySync();
+    expect(writes(device, 'DELETE')).toHaveLength(1);
+    expect(lastStatus(device).message).toBe(SYNC_MESSAGES.cleared);
+    expect(mealIds(device.published.at(-1) as Store)).toEqual([]);
+  });
+});
+
+describe('server failures end the run pending, with the right words', () => {
+  test.each([
+    ['a 500', { kind: 'status', status: 500 }, SYNC_MESSAGES.unconfirmed],
+    ['a body that is not JSON', { kind: 'nonjson' }, SYNC_MESSAGES.unconfirmed],
+    ['a dropped connection', { kind: 'drop' }, SYNC_MESSAGES.unconfirmed],
+    ['an expired Telegram sign-in', { kind: 'status', status: 403, code: 'SESSION_EXPIRED' }, SYNC_MESSAGES.signInAgain],
+    ['a diary too large', { kind: 'status', status: 413, code: 'DIARY_TOO_LARGE', message: 'Слишком большой дневник' }, 'Слишком большой дневник'],
+  ])('after %s', async (_case, fault, message) => {
+    const { session, device } = await agreedPhone();
+    await device.store.saveStore(withMeal(diaryWith('a', 'b'), 'c'));
+    await control.fault({ path: '/api/diary', method: 'PUT', ...fault });
+    await device.store.retryDiarySync();
+    expect(lastStatus(device)).toEqual({ state: 'pending', message });
+    expect(mealIds(device.published.at(-1) as Store)).toContain('c');
+    expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b']);
+  });
+
+  test('a server that never answers fails after 12 s without a platform message', async () => {
+    const { device } = await agreedPhone();
+    await control.fault({ path: '/api/diary', method: 'GET', kind: 'hang' });
+    const run = device.store.retryDiarySync();
+    while (device.diaryRequests().filter((request) => request.method === 'GET').length < 3) await settle();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await device.clock.advance(12000);
+    await run;
+    expect(lastStatus(device)).toEqual({ state: 'pending', message: SYNC_MESSAGES.unconfirmed });
+  });
+
+  test('a 401 forgets the session and the run ends unconfirmed', async () => {
+    const { device } = await agreedPhone();
+    await control.fault({ path: '/api/diary', kind: 'status', status: 401, code: 'UNAUTHORIZED' });
+    await device.store.retryDiarySync();
+    expect(device.cleared()).toBe(1);
+    expect(lastStatus(device)).toEqual({ state: 'pending', message: SYNC_MESSAGES.unconfirmed });
+  });
+
+  test('a failed conflict choice or clear says there was no confirmation, never a platform message', async () => {
+    const { device } = await agreedPhone();
+    await control.fault({ path: '/api/diary', method: 'GET', kind: 'drop', count: 2 });
+    await expect(device.store.resolveDiarySync('local', undefined)).rejects.toThrow('Нет подтверждения сервера');
+    await control.fault({ path: '/api/diary', method: 'GET', kind: 'nonjson' });
+    await expect(device.store.saveStore(diaryWith(), true)).rejects.toThrow('Нет подтверждения сервера');
+  });
+});
+
+test('a session of another account is refused before anything is sent', async () => {
+  const owner = await signIn();
+  const other = await signIn();
+  const device = phone(other, { ownerId: owner.accountId });
+  await device.store.loadStore();
+  expect(device.http.sent).toEqual([]);
+  expect(lastStatus(device)).toEqual({ state: 'pending', message: SYNC_MESSAGES.unconfirmed });
+});
+
+test('a damaged sync record is replaced and the run merges without a base', async () => {
+  const { session, device } = await agreedPhone();
+  device.kv.data.set(device.owner.scopedStorageKey('korvel.cloud.v1'), 'not json');
+  await setServer(session.accountId, { store: cloudStore(withMeal(diaryWith('a', 'b'), 'remote')) });
+  await device.store.saveStore(withMeal(diaryWith('a', 'b'), 'local'));
+  await device.store.retryDiarySync();
+  expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b', 'local', 'remote']);
+  expect(JSON.parse(device.kv.data.get(device.owner.scopedStorageKey('korvel.cloud.v1')) as string).base.revision).toBeGreaterThan(0);
+});
+
+test('the first run of a process uploads no photo; the next one does', async () => {
+  const session = await signIn();
+  const passes: string[][] = [];
+  const photos = {
+    preparePhotos: async (store: Store) => {
+      passes.push(mealIds(store));
+      return { store: { ...store, meals: store.meals.map((meal) => (meal.photoUri ? { ...meal, photoId: photoIdOf('e') } : meal)) }, pending: false };
+    },
+  };
+  const first = phone(session, { photos });
+  await first.store.loadStore();
+  await first.store.saveStore(withMeal(diaryWith(), 'p', { photoUri: 'file:///documents/p.jpg' }));
+  const restarted = phone(session, { kv: first.kv, files: first.files, photos });
+  await restarted.store.loadStore();
+  expect(passes).toEqual([]);
+  expect(lastStatus(restarted)).toEqual({ state: 'pending', message: SYNC_MESSAGES.photosLeft });
+  await restarted.store.retryDiarySync();
+  expect(passes).toEqual([['p']]);
+  expect(lastStatus(restarted)).toEqual({ state: 'synced', message: SYNC_MESSAGES.syncedWithPhotos });
+  expect((await serverDiary(session.accountId)).store.meals[0].photoId).toBe(photoIdOf('e'));
+  expect(sameCloud(restarted.published.at(-1) as Store, (await serverDiary(session.accountId)).store)).toBe(true);
+});
