@@ -277,3 +277,42 @@ describe('parseStore over generated diaries', () => {
     );
   });
 });
+
+describe('reading a long diary', () => {
+  function longDiary(meals: number, distinctFoods: number): string {
+    const list = Array.from({ length: meals }, (_, i) => {
+      const meal = draft(`m${i}`, {
+        day: `2024-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`,
+        createdAt: new Date(Date.UTC(2024, 0, 1) + i * 3600000).toISOString(),
+        ingredients: [0, 1, 2].map((k) => ({
+          id: `i${i}-${k}`,
+          name: `Продукт ${(i * 3 + k) % distinctFoods}`,
+          grams: 100 + k,
+          per100: { kcal: 120.5 + k, protein: 10.1, fat: 3.3, carbs: 20.7 },
+          nutritionSource: 'ai_estimate' as const,
+        })),
+      });
+      return commitMeal({ ...freshStore(), foods: [] }, meal).meals[0];
+    });
+    const store: Json = { ...freshStore(), meals: list };
+    delete store.foods;
+    return JSON.stringify(parseStore(JSON.stringify(store)));
+  }
+
+  function fastest(run: () => void): number {
+    let best = Infinity;
+    for (let i = 0; i < 5; i += 1) {
+      const start = performance.now();
+      run();
+      best = Math.min(best, performance.now() - start);
+    }
+    return best;
+  }
+
+  test('10,000 meals open within three times the cost of reading and writing their JSON', () => {
+    const text = longDiary(10000, 300);
+    const json = fastest(() => JSON.stringify(JSON.parse(text)));
+    const read = fastest(() => parseStore(text));
+    expect(read).toBeLessThan(3 * json);
+  }, 20000);
+});

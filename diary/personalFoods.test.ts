@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { dailyHistory } from './dailyHistory';
 import { foodIdentity } from './foodIdentity';
 import { learnFoods, normalizePersonalFoods } from './personalFoods';
@@ -163,4 +164,14 @@ describe('dailyHistory', () => {
     expect(history[1].total).toEqual({ kcal: 300, protein: 2, fat: 2, carbs: 2 });
     expect(Object.keys(history[0].total)).toEqual(['kcal', 'protein', 'fat', 'carbs']);
   });
+});
+
+test('name folding matches the ru-RU lower-case rules for any text', () => {
+  fc.assert(
+    fc.property(fc.string({ unit: 'binary' }), (name) => {
+      const folded = name.trim().toLocaleLowerCase('ru-RU').replace(/\s+/g, ' ');
+      expect(foodIdentity({ name })).toBe(`name:${folded}`);
+    }),
+    { numRuns: 2000 },
+  );
 });
