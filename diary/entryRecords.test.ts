@@ -13,7 +13,7 @@ describe('label form', () => {
 
   test.each([
     ['the same product in another case', '  Йогурт', typed.values],
-    ['the same product with ё', 'Ёжевика', { kcal: '', protein: '', fat: '', carbs: '' }],
+    ['another product written with ё', 'Ёжевика', { kcal: '', protein: '', fat: '', carbs: '' }],
     ['another product', 'Кефир', { kcal: '', protein: '', fat: '', carbs: '' }],
   ])('from the dish search: %s', (_case, query, values) => {
     const entry = labelEntryFromSearch({ query, grams: ' 320 ' }, typed);
