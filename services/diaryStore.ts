@@ -149,7 +149,12 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStore {
   async function deleteFolder(prefix: string) {
     if (!files.documentDirectory) return;
     const folder = photoFolderOf(prefix);
-    if (await files.exists(folder)) await files.deleteDirectory(folder);
+    try {
+      await files.deleteDirectory(folder);
+    } catch (error) {
+      // An absent folder is nothing to delete.
+      if (await files.exists(folder)) throw error;
+    }
   }
 
   async function removeAllPhotos() {
