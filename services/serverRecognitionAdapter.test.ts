@@ -251,6 +251,23 @@ describe('ending a run', () => {
     expect(clock.pending()).toBe(0);
   });
 
+  test('cancelling while the session is being read lets the read finish and sends nothing', async () => {
+    let finishRead: () => void = () => undefined;
+    const slowSessions: SessionAccess = {
+      getSession: () => new Promise((resolve) => (finishRead = () => resolve({ token: 't', user: { id: 'u', firstName: '' } }))),
+      clearSession: () => undefined,
+    };
+    const { sent, client } = recording(http);
+    const adapter = new ServerRecognitionAdapter({ base: standIn.url, provider: 'local', fetcher: client, sessions: slowSessions, clock: createFakeClock() });
+    const controller = new AbortController();
+    const run = adapter.analyzeRequest(request(), controller.signal);
+    await settle();
+    controller.abort();
+    finishRead();
+    expect((await failure(run)).code).toBe('CANCELLED');
+    expect(sent).toHaveLength(0);
+  });
+
   test('cancelling during a send gives CANCELLED', async () => {
     const { adapter } = await setup();
     await control.fault({ path: '/api/analyze', kind: 'hang' });
