@@ -3,6 +3,7 @@
 import fc from 'fast-check';
 import { commitMeal } from './commitMeal';
 import { freshStore } from './freshStore';
+import { normalizePersonalFoods } from './personalFoods';
 import { recipeDraft, saveRecipeVersion } from './recipes';
 import { type GoalMode, type Ingredient, type Macros, type MealDraft, type Recipe, type Store } from './types';
 
@@ -76,6 +77,8 @@ export type DiaryAction =
   | { kind: 'edit'; pick: number; draft: MealDraft }
   | { kind: 'recipe'; recipe: Recipe }
   | { kind: 'fromRecipe'; pick: number }
+  | { kind: 'editRecipe'; pick: number; servings: number }
+  | { kind: 'label'; food: Ingredient; at: string }
   | { kind: 'goals'; mode?: GoalMode; targets: Macros };
 
 export const actionArb: fc.Arbitrary<DiaryAction> = fc.oneof(
@@ -86,6 +89,11 @@ export const actionArb: fc.Arbitrary<DiaryAction> = fc.oneof(
   },
   { weight: 1, arbitrary: recipeArb.map((recipe) => ({ kind: 'recipe' as const, recipe })) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('fromRecipe' as const), pick: fc.nat() }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({ kind: fc.constant('editRecipe' as const), pick: fc.nat(), servings: fc.integer({ min: 1, max: 10 }) }),
+  },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('label' as const), food: ingredientArb, at: timeArb }) },
   {
     weight: 1,
     arbitrary: fc.record(
@@ -111,6 +119,18 @@ export function applyAction(store: Store, action: DiaryAction): Store {
     case 'fromRecipe':
       if (store.recipes.length === 0) return store;
       return commitMeal(store, recipeDraft(store.recipes[action.pick % store.recipes.length]));
+    case 'editRecipe': {
+      if (store.recipes.length === 0) return store;
+      const stored = store.recipes[action.pick % store.recipes.length];
+      const revision = stored.revision ?? 1;
+      return saveRecipeVersion(store, { ...stored, servings: action.servings, revision: revision + 1 }, revision);
+    }
+    case 'label': {
+      // A food saved from a package label is remembered before anyone eats it.
+      const { gramsRange: _range, ...food } = action.food;
+      const remembered = { ...food, id: '', lastUsed: action.at, mealIds: [] };
+      return { ...store, foods: normalizePersonalFoods([...(store.foods ?? []), remembered]) };
+    }
     case 'goals':
       return { ...store, preferences: { ...store.preferences, targets: action.targets, goalMode: action.mode } };
   }
