@@ -355,3 +355,15 @@ test('operations started together run one after another in the order of their ca
   await Promise.all([started, pending, checked]);
   expect(order).toEqual(['sent /api/mobile/pair/start', 'start done', 'pending: challenge', 'sent /api/mobile/pair/status', 'check: null']);
 });
+
+test('a challenge refused in the middle of a queue is gone for the operations queued behind it', async () => {
+  await control.fault({ path: '/api/mobile/pair/status', kind: 'status', status: 401, ms: 50 });
+  const { pairing, sent } = setup({ version: 1, challenge: CHALLENGE });
+  const checked = failure(pairing.check());
+  const pending = pairing.pending();
+  const fresh = pairing.start();
+  expect((await checked).code).toBe('EXPIRED');
+  expect(await pending).toBeNull();
+  expect((await fresh).id).not.toBe(CHALLENGE.id);
+  expect(sent.map(({ path }) => path)).toEqual(['/api/mobile/pair/status', '/api/mobile/pair/start']);
+});

@@ -1,3 +1,4 @@
+import { createFakeClock } from '../platform/fakes/fakeClock';
 import { createMemorySecureStore, type MemorySecureStore } from '../platform/fakes/memorySecureStore';
 import { createNodeHttp } from '../platform/fakes/nodeHttp';
 import { nodeCrypto } from '../platform/fakes/nodeCrypto';
@@ -181,4 +182,38 @@ test('two callers racing through the digest share one client, so their operation
   // With two clients both would have asked for a code and the second would have replaced the first.
   expect(b).toEqual(a);
   expect(paths).toEqual(['/api/mobile/pair/start']);
+});
+
+test('a 401 while a sign-in operation is under way clears only after it, and the reset comes before the retry fails', async () => {
+  const { sessions, store, key } = await rig();
+  const credentials = await pairPhone(sessions);
+  const cache = createSessionCache(sessions);
+  await cache.getSession(standIn.url);
+  await http(`${standIn.url}/api/mobile/revoke`, { method: 'POST', headers: { Authorization: `Bearer ${credentials.token}` }, body: '{}' });
+  const events: string[] = [];
+  cache.subscribeSessionReset(() => events.push(`reset, stored: ${store.data.has(key)}`));
+  // The account panel's sign-out is slow to answer, so the clear queues behind it.
+  await control.fault({ path: '/api/mobile/revoke', kind: 'delay', ms: 100 });
+  const signOut = sessions.logoutDeviceSession(standIn.url).then(() => events.push('sign-out done'));
+  const { paths, client } = counting();
+  const outcome = cache.sendAuthorised(standIn.url, (session) => profileRequest(client, session.token));
+  await mobileLogin(outcome.finally(() => events.push('request failed')));
+  await signOut;
+  expect(paths).toEqual(['/api/account/me']);
+  expect(events).toEqual(['sign-out done', 'reset, stored: false', 'request failed']);
+});
+
+test('a session whose expiry passes while the app runs stays in use; the next run finds it absent', async () => {
+  const store = createMemorySecureStore();
+  const clock = createFakeClock(Date.now());
+  const sessions = createDeviceSessions({ secureStore: store, crypto: nodeCrypto, http, clock });
+  const challenge = await sessions.startDevicePairing(standIn.url);
+  await control.post('/__test/pairing/approve', { code: challenge.code, telegramId: '31337', firstName: '', lifetimeMs: 60_000 });
+  await sessions.checkDevicePairing(standIn.url);
+  const cache = createSessionCache(sessions);
+  const session = await cache.getSession(standIn.url);
+  await clock.advance(61_000);
+  expect(await cache.getSession(standIn.url)).toEqual(session);
+  await mobileLogin(createSessionCache(sessions).getSession(standIn.url));
+  expect(store.data.size).toBe(1);
 });
