@@ -13,7 +13,7 @@ test('with today shown the three later cells are disabled and the coral dot sits
   await render(<WeekStrip day={today} onDay={() => {}} />);
   const all = cells();
   expect(all).toHaveLength(7);
-  expect(all.slice(0, 4).every((cell) => !cell.props['aria-disabled'])).toBe(true);
+  for (const cell of all.slice(0, 4)) expect(cell).toBeEnabled();
   for (const cell of all.slice(4)) expect(cell).toBeDisabled();
   expect(all[3]).toBeSelected();
   expect(within(all[3]).getByTestId('today-dot', hidden)).toBeOnTheScreen();
@@ -53,6 +53,7 @@ test('days with records get a dot and a spoken note, and the summary names the w
 test('without activity there are no dots, no notes and no summary', async () => {
   await render(<WeekStrip day="2024-05-09" onDay={() => {}} />);
   expect(screen.queryByTestId('logged-dot', hidden)).not.toBeOnTheScreen();
-  expect(cells().some((cell) => String(cell.props['aria-label']).includes('есть запись еды'))).toBe(false);
+  expect(cells().map((cell) => cell.props.accessibilityLabel).join()).not.toContain('есть запись еды');
+  expect(cells()[3]).toHaveAccessibleName(dayCellLabel('2024-05-09', false));
   expect(screen.queryByText(/с записями/)).not.toBeOnTheScreen();
 });
