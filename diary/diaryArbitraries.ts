@@ -137,5 +137,5 @@ export function applyAction(store: Store, action: DiaryAction): Store {
 }
 
 export const diaryArb: fc.Arbitrary<Store> = fc
-  .array(actionArb, { maxLength: 12 })
+  .array(actionArb, { maxLength: 30, size: 'medium' })
   .map((actions) => actions.reduce(applyAction, freshStore()));
