@@ -1,0 +1,16 @@
+import { render, screen, userEvent } from '@testing-library/react-native';
+import { UiKitGallery } from './UiKitGallery';
+
+test('the gallery steps its own sample portion and explains its buttons without touching the diary', async () => {
+  const user = userEvent.setup();
+  await render(<UiKitGallery />);
+  expect(screen.getByText('Вся порция')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'Уменьшить съеденную долю' }));
+  expect(screen.getByText('75% порции')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'Так и съем' }));
+  expect(screen.getByText('Пример: порция подтверждена. Дневник не изменён.')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'Поправить состав' }));
+  expect(screen.getByText('В приложении эта кнопка открывает состав и количество.')).toBeOnTheScreen();
+  expect(screen.getByRole('img', { name: 'Иллюстрация тарелки с лососем, рисом и овощами' })).toBeOnTheScreen();
+  expect(screen.getAllByRole('progressbar')).toHaveLength(4);
+});
