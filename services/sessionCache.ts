@@ -1,3 +1,8 @@
+// One per app run, over the sign-in facade:
+//   const deviceSessions = createDeviceSessions({ secureStore, crypto, http, clock });
+//   const sessionCache = createSessionCache(deviceSessions);
+// Every authorised request takes its token from `getSession` and follows the
+// 401 rule (`sendAuthorised` does it for a request built from the session).
 import type { HttpClient, HttpResponse } from '../platform/httpTypes';
 import type { DeviceSessions } from './deviceSessions';
 import { RecognitionError } from './recognitionError';
