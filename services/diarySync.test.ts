@@ -83,7 +83,9 @@ test('with nothing changed on either side nothing is written and the status is s
 test('a change made only on another device is taken without a write, keeping this device photo files', async () => {
   const local = withMeal(diaryWith('a'), 'p', { photoUri: 'file:///documents/p.jpg' });
   const { session, device } = await agreedPhone(local);
-  const remote = withMeal(local, 'x');
+  // The other device holds what the server holds, photo ids included.
+  const remote = withMeal((await serverDiary(session.accountId)).store, 'x');
+  expect(remote.meals[1].photoId).toMatch(/^[0-9a-f]{64}$/);
   await setServer(session.accountId, { store: cloudStore(remote) });
   const puts = writes(device).length;
   await device.store.retryDiarySync();
@@ -305,8 +307,17 @@ test('a session of another account is refused before anything is sent', async ()
   const other = await signIn();
   const device = phone(other, { ownerId: owner.accountId });
   await device.store.loadStore();
+  await expect(device.store.portableStore(withMeal(diaryWith(), 'p', { photoId: photoIdOf('a') }))).rejects.toThrow(
+    'Вход выполнен в другой аккаунт. Дневники не смешаны.',
+  );
   expect(device.http.sent).toEqual([]);
   expect(lastStatus(device)).toEqual({ state: 'pending', message: SYNC_MESSAGES.unconfirmed });
+});
+
+test('a diary read remembers the proof of this device copy of the account', async () => {
+  const { session, device } = await agreedPhone();
+  const [list] = [...device.secure.data.values()];
+  expect(JSON.parse(list)).toEqual([{ userId: session.accountId, proof: expect.stringMatching(/^[0-9a-f]{64}$/) }]);
 });
 
 test('a damaged sync record is replaced and the run merges without a base', async () => {

@@ -7,10 +7,16 @@ import type { Clock } from '../platform/clockTypes';
 import { createFakeAppLifecycle, type FakeAppLifecycle } from '../platform/fakes/fakeAppLifecycle';
 import { createMemoryFiles, type MemoryFiles } from '../platform/fakes/memoryFiles';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../platform/fakes/memoryKeyValueStore';
+import { createMemorySecureStore, type MemorySecureStore } from '../platform/fakes/memorySecureStore';
+import { nodeCrypto } from '../platform/fakes/nodeCrypto';
 import type { HttpClient, HttpRequest } from '../platform/httpTypes';
+import type { ImageManipulator } from '../platform/imageManipulatorTypes';
 import { createCloudDiaryClient } from './cloudDiaryClient';
+import { createDeviceCopies } from './deviceCopies';
+import { ownerCheckedSessions } from './diaryOwnerGuard';
+import { createDiaryPhotos } from './diaryPhotos';
 import { createDiaryStore, type DiaryPhotos, type DiaryStore } from './diaryStore';
-import { RecognitionError } from './recognitionError';
+import { createSessionCache } from './sessionCache';
 import { createSyncStatus, type SyncStatus, type SyncStatusChannel } from './syncStatus';
 
 export interface SentRequest {
@@ -64,8 +70,10 @@ export interface TestDevice {
   files: MemoryFiles;
   lifecycle: FakeAppLifecycle;
   owner: StorageOwner;
-  /** How many times a 401 made the device forget its session. */
+  /** How many times a 401 made the device forget its stored sign-in. */
   cleared: () => number;
+  deviceCopies: ReturnType<typeof createDeviceCopies>;
+  secure: MemorySecureStore;
   diaryRequests: () => SentRequest[];
 }
 
@@ -78,16 +86,16 @@ export interface TestDeviceOptions {
   ownerId?: string | null;
   kv?: MemoryKeyValueStore;
   files?: MemoryFiles;
+  /** Replaces parts of the real photo client. */
   photos?: Partial<DiaryPhotos>;
-  rememberDeviceCopy?: (server: string, copy: { userId: string; proof: string }) => Promise<void>;
 }
 
-const noPhotoPass: DiaryPhotos = {
-  preparePhotos: async (store) => ({ store, pending: false }),
-  loadDiaryPhoto: async () => {
-    throw new Error('Фото не загрузилось');
+// A JPEG by its first bytes, different for every source file, so each upload gets its own id.
+const jpegManipulator: ImageManipulator = {
+  async toJpeg(uri) {
+    const base64 = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.from(uri)]).toString('base64');
+    return { uri: `${uri}.jpg`, width: 1024, height: 768, size: (base64.length * 3) / 4, base64 };
   },
-  clearPhotoCache: () => undefined,
 };
 
 /** One process of a phone; pass the same `kv` and `files` again to restart it. */
@@ -103,24 +111,43 @@ export function createTestDevice(options: TestDeviceOptions): TestDevice {
   const statuses: SyncStatus[] = [];
   status.subscribeSync((next) => statuses.push(next));
   const http = recordingHttp(options.http);
-  let session = options.session;
+  let credentials = options.session && {
+    token: options.session.token,
+    user: { id: options.session.accountId, firstName: '' },
+    expiresAt: Number.MAX_SAFE_INTEGER,
+  };
   let cleared = 0;
+  // The real session cache over a stored sign-in that only this device holds.
+  const sessions = createSessionCache({
+    readDeviceSession: async () => credentials,
+    clearDeviceSession: async () => {
+      credentials = null;
+      cleared += 1;
+    },
+  });
+  const secure = createMemorySecureStore();
+  const deviceCopies = createDeviceCopies({
+    store: secure,
+    crypto: nodeCrypto,
+    http: http.client,
+    clock: options.clock,
+    lifecycle,
+    sessions,
+  });
   const client = createCloudDiaryClient({
     http: http.client,
     clock: options.clock,
     apiBase: () => options.url,
-    sessions: {
-      async getSession() {
-        if (!session) throw new RecognitionError('MOBILE_LOGIN', 'Войди в приложение заново.');
-        return { token: session.token, user: { id: session.accountId, firstName: '' } };
-      },
-      clearSession() {
-        session = null;
-        cleared += 1;
-      },
-    },
-    rememberDeviceCopy: options.rememberDeviceCopy ?? (async () => undefined),
+    sessions,
+    rememberDeviceCopy: (server, copy) => deviceCopies.rememberDeviceCopy(server, copy),
     owner,
+  });
+  const photoClient = createDiaryPhotos({
+    http: http.client,
+    sessions: ownerCheckedSessions(sessions, owner),
+    manipulator: jpegManipulator,
+    clock: options.clock,
+    apiBase: () => options.url,
   });
   const store = createDiaryStore({
     storage,
@@ -130,7 +157,12 @@ export function createTestDevice(options: TestDeviceOptions): TestDevice {
     lifecycle,
     status,
     client,
-    photos: { ...noPhotoPass, ...options.photos },
+    photos: {
+      preparePhotos: (diary, server) => photoClient.preparePhotos(diary, server),
+      loadDiaryPhoto: (id) => photoClient.loadDiaryPhoto(id),
+      clearPhotoCache: () => photoClient.clearPhotoCache(),
+      ...options.photos,
+    },
   });
   const published: Store[] = [];
   store.subscribeStore((next) => published.push(next));
@@ -145,6 +177,8 @@ export function createTestDevice(options: TestDeviceOptions): TestDevice {
     lifecycle,
     owner,
     cleared: () => cleared,
+    deviceCopies,
+    secure,
     diaryRequests: () => http.sent.filter((request) => request.path === '/api/diary'),
   };
 }
