@@ -4,8 +4,8 @@ import { createNodeHttp } from '../platform/fakes/nodeHttp';
 import { standInControl, type StandInControl } from '../platform/fakes/standInControl';
 import type { HttpClient, HttpRequest } from '../platform/httpTypes';
 import { startStandIn, type StandIn } from '../server/standIn';
-import type { SessionAccess } from '../services/analysisJobs';
 import { RecognitionError } from '../services/recognitionError';
+import { signedInSessions, type IssuedSession } from '../services/signedInSessions';
 import { createDishDescription, dishRetry } from './describeDish';
 
 let standIn: StandIn;
@@ -20,20 +20,6 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(() => control.reset());
 
-function sessionsWith(token: string) {
-  let stored: string | null = token;
-  const sessions: SessionAccess = {
-    async getSession() {
-      if (stored === null) throw new RecognitionError('MOBILE_LOGIN', 'Войди в приложение заново.');
-      return { token: stored, user: { id: 'u', firstName: '' } };
-    },
-    clearSession() {
-      stored = null;
-    },
-  };
-  return sessions;
-}
-
 async function setup(fetcher?: HttpClient) {
   const { body } = await control.post('/__test/session');
   const clock = createFakeClock();
@@ -42,14 +28,15 @@ async function setup(fetcher?: HttpClient) {
     sent.push({ url, request });
     return (fetcher ?? http)(url, request);
   };
+  const { cache, signedIn } = await signedInSessions(standIn.url, body as IssuedSession, http);
   const dish = createDishDescription({
     http: client,
-    sessions: sessionsWith((body as { token: string }).token),
+    sessions: cache,
     clock,
     apiBase: standIn.url,
     wait: async () => undefined,
   });
-  return { dish, sent, clock };
+  return { dish, sent, clock, signedIn };
 }
 
 const failure = async (promise: Promise<unknown>) => {
@@ -137,10 +124,11 @@ test('an unreadable reply is worded for the dish form', async () => {
 });
 
 test('a 401 on the post leads to one more try that ends with MOBILE_LOGIN', async () => {
-  const { dish, sent } = await setup();
+  const { dish, sent, signedIn } = await setup();
   await control.fault({ path: '/api/describe', kind: 'status', status: 401, count: 3 });
   expect((await failure(dish.describeDish('Суп', 300, 'x', 'local', signal()))).code).toBe('MOBILE_LOGIN');
   expect(sent).toHaveLength(1);
+  expect(signedIn()).toBe(false);
 });
 
 test('a signal fired before the call sends nothing and keeps the form', async () => {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { createFakeAppLifecycle } from '../platform/fakes/fakeAppLifecycle';
-import { createFakeClock } from '../platform/fakes/fakeClock';
+import { createFakeClock, settle } from '../platform/fakes/fakeClock';
 import { createMemorySecureStore } from '../platform/fakes/memorySecureStore';
 import { nodeCrypto } from '../platform/fakes/nodeCrypto';
 import { createNodeHttp } from '../platform/fakes/nodeHttp';
@@ -8,6 +8,7 @@ import { standInControl, type StandInControl } from '../platform/fakes/standInCo
 import type { HttpClient, HttpRequest } from '../platform/httpTypes';
 import { issueLocalCopyProof } from '../server/routes/localCopy';
 import { startStandIn, type StandIn } from '../server/standIn';
+import { signedInSessions, type IssuedSession } from './signedInSessions';
 import { createDeviceCopies, DEVICE_COPIES_KEY_PREFIX, UNCONFIRMED_COPY } from './deviceCopies';
 
 let standIn: StandIn;
@@ -24,7 +25,9 @@ afterAll(() => standIn.close());
 const PROOF_A = 'a'.repeat(64);
 const PROOF_B = 'b'.repeat(64);
 
-function setup(fetcher?: HttpClient) {
+const OFFLINE_SESSION: IssuedSession = { token: 'f'.repeat(64), user: { id: `u_${'0'.repeat(32)}`, firstName: '' }, expiresAt: Date.UTC(2030, 0, 1), auth: 'email' };
+
+async function setup(fetcher?: HttpClient) {
   const secure = createMemorySecureStore();
   const writes: string[] = [];
   const store = {
@@ -36,7 +39,7 @@ function setup(fetcher?: HttpClient) {
   };
   const clock = createFakeClock();
   const lifecycle = createFakeAppLifecycle('active');
-  const resetListeners = new Set<() => void>();
+  const { cache } = await signedInSessions(standIn.url, OFFLINE_SESSION, http);
   const sent: Array<{ url: string; request: HttpRequest }> = [];
   const client: HttpClient = (url, request = {}) => {
     sent.push({ url, request });
@@ -48,19 +51,18 @@ function setup(fetcher?: HttpClient) {
     http: client,
     clock,
     lifecycle,
-    sessions: {
-      subscribeSessionReset(listener) {
-        resetListeners.add(listener);
-        return () => resetListeners.delete(listener);
-      },
-    },
+    sessions: cache,
   });
   const key = (server = standIn.url) => DEVICE_COPIES_KEY_PREFIX + createHash('sha256').update(server).digest('hex');
   const stored = (server?: string) => {
     const text = secure.data.get(key(server));
     return text === undefined ? undefined : (JSON.parse(text) as unknown);
   };
-  const reset = () => resetListeners.forEach((listener) => listener());
+  // A sign-in reset as a 401 causes it: the stored sign-in goes, then the listeners run.
+  const reset = async () => {
+    cache.clearSession(standIn.url);
+    await settle();
+  };
   return { copies, secure, writes, clock, lifecycle, sent, key, stored, reset };
 }
 
@@ -76,7 +78,7 @@ const replying = (body: unknown, status = 200): HttpClient => async () => new Re
 
 describe('the list of copies', () => {
   test('remembering the same proof twice writes once', async () => {
-    const { copies, writes, stored } = setup();
+    const { copies, writes, stored } = await setup();
     await copies.rememberDeviceCopy(standIn.url, { userId: '111', proof: PROOF_A });
     await copies.rememberDeviceCopy(standIn.url, { userId: '111', proof: PROOF_A });
     expect(writes).toHaveLength(1);
@@ -84,7 +86,7 @@ describe('the list of copies', () => {
   });
 
   test('a new proof moves the account to the end; an entry marked deleted never changes', async () => {
-    const { copies, secure, key, stored } = setup();
+    const { copies, secure, key, stored } = await setup();
     await copies.rememberDeviceCopy(standIn.url, { userId: '111', proof: PROOF_A });
     await copies.rememberDeviceCopy(standIn.url, { userId: '222', proof: PROOF_A });
     await copies.rememberDeviceCopy(standIn.url, { userId: '111', proof: PROOF_B });
@@ -98,7 +100,7 @@ describe('the list of copies', () => {
   });
 
   test('forgetting the last entry removes the stored item; lists of servers stay apart', async () => {
-    const { copies, stored } = setup();
+    const { copies, stored } = await setup();
     await copies.rememberDeviceCopy(standIn.url, { userId: '111', proof: PROOF_A });
     await copies.rememberDeviceCopy('https://other.example', { userId: '111', proof: PROOF_B });
     await copies.forgetDeviceCopy(standIn.url, '111');
@@ -111,13 +113,13 @@ describe('the list of copies', () => {
     ['a proof of 63 digits', { userId: '111', proof: PROOF_A.slice(1) }],
     ['no account id', { userId: 'not an account', proof: PROOF_A }],
   ])('a copy with %s is refused before anything is queued', async (_name, copy) => {
-    const { copies, writes } = setup();
+    const { copies, writes } = await setup();
     await expect(copies.rememberDeviceCopy(standIn.url, copy)).rejects.toThrow(UNCONFIRMED_COPY);
     expect(writes).toHaveLength(0);
   });
 
   test('a stored list that cannot be read fails every edit and is never repaired', async () => {
-    const { copies, secure, key } = setup();
+    const { copies, secure, key } = await setup();
     const broken = JSON.stringify([{ userId: '111', proof: PROOF_A.slice(1) }]);
     secure.data.set(key(), broken);
     await expect(copies.rememberDeviceCopy(standIn.url, { userId: '222', proof: PROOF_B })).rejects.toThrow(
@@ -132,7 +134,7 @@ describe('the list of copies', () => {
 
 describe('the monitor', () => {
   test('an account deleted on the server is erased on the phone and forgotten; a live one stays', async () => {
-    const { copies, sent, stored } = setup();
+    const { copies, sent, stored } = await setup();
     await control.post('/__test/session', { kind: 'telegram', accountId: '5001' });
     await control.post('/__test/session', { kind: 'telegram', accountId: '5002' });
     await copies.rememberDeviceCopy(standIn.url, { userId: '5001', proof: issueLocalCopyProof(standIn.state, '5001') });
@@ -157,7 +159,7 @@ describe('the monitor', () => {
     ['deleted as the text "true"', { userId: '111', deleted: 'true' }],
     ["another account's id", { userId: '222', deleted: true }],
   ])('a reply with %s changes nothing', async (_name, body) => {
-    const { copies, sent, stored } = setup(replying(body));
+    const { copies, sent, stored } = await setup(replying(body));
     await copies.rememberDeviceCopy(standIn.url, { userId: '111', proof: PROOF_A });
     const erased: string[] = [];
     copies.monitorDeviceCopies(standIn.url, async (userId) => void erased.push(userId));
@@ -168,7 +170,7 @@ describe('the monitor', () => {
   });
 
   test('a failing status request brings the next run forward to about a minute', async () => {
-    const { copies, sent, clock } = setup(replying({ error: { code: 'DOWN', message: 'x', retryable: true } }, 500));
+    const { copies, sent, clock } = await setup(replying({ error: { code: 'DOWN', message: 'x', retryable: true } }, 500));
     await copies.rememberDeviceCopy(standIn.url, { userId: '111', proof: PROOF_A });
     copies.monitorDeviceCopies(standIn.url, async () => undefined);
     await until(() => sent.length === 1);
@@ -180,7 +182,7 @@ describe('the monitor', () => {
   });
 
   test('without failures the tick waits five minutes between runs', async () => {
-    const { copies, sent, clock } = setup(replying({ userId: '111', deleted: false }));
+    const { copies, sent, clock } = await setup(replying({ userId: '111', deleted: false }));
     await copies.rememberDeviceCopy(standIn.url, { userId: '111', proof: PROOF_A });
     copies.monitorDeviceCopies(standIn.url, async () => undefined);
     await until(() => sent.length === 1);
@@ -192,7 +194,7 @@ describe('the monitor', () => {
   });
 
   test('a failed erase keeps the entry marked deleted and is retried without asking the server', async () => {
-    const { copies, sent, stored, lifecycle } = setup(replying({ userId: '111', deleted: true }));
+    const { copies, sent, stored, lifecycle } = await setup(replying({ userId: '111', deleted: true }));
     await copies.rememberDeviceCopy(standIn.url, { userId: '111', proof: PROOF_A });
     let attempts = 0;
     copies.monitorDeviceCopies(standIn.url, async () => {
@@ -209,7 +211,7 @@ describe('the monitor', () => {
   });
 
   test('in the background the tick starts nothing; coming back starts a run at once', async () => {
-    const { copies, sent, clock, lifecycle } = setup(replying({ userId: '111', deleted: false }));
+    const { copies, sent, clock, lifecycle } = await setup(replying({ userId: '111', deleted: false }));
     await copies.rememberDeviceCopy(standIn.url, { userId: '111', proof: PROOF_A });
     copies.monitorDeviceCopies(standIn.url, async () => undefined);
     await until(() => sent.length === 1);
@@ -229,14 +231,14 @@ describe('the monitor', () => {
       if (calls === 1) await new Promise<void>((resolve) => (release = resolve));
       return new Response(JSON.stringify({ userId: '111', deleted: false })) as never;
     };
-    const { copies, lifecycle, reset } = setup(slow);
+    const { copies, lifecycle, reset } = await setup(slow);
     await copies.rememberDeviceCopy(standIn.url, { userId: '111', proof: PROOF_A });
     copies.monitorDeviceCopies(standIn.url, async () => undefined);
     await until(() => calls === 1);
-    reset();
+    await reset();
     lifecycle.set('background');
     lifecycle.set('active');
-    reset();
+    await reset();
     release();
     await until(() => calls === 2);
     await quiet();
@@ -244,16 +246,16 @@ describe('the monitor', () => {
   });
 
   test('a sign-in reset starts a run', async () => {
-    const { copies, sent, reset } = setup(replying({ userId: '111', deleted: false }));
+    const { copies, sent, reset } = await setup(replying({ userId: '111', deleted: false }));
     await copies.rememberDeviceCopy(standIn.url, { userId: '111', proof: PROOF_A });
     copies.monitorDeviceCopies(standIn.url, async () => undefined);
     await until(() => sent.length === 1);
-    reset();
+    await reset();
     await until(() => sent.length === 2);
   });
 
   test('a stored proof of 63 digits makes every run fail, so they come each minute', async () => {
-    const { copies, secure, key, sent, clock } = setup(replying({ userId: '111', deleted: true }));
+    const { copies, secure, key, sent, clock } = await setup(replying({ userId: '111', deleted: true }));
     secure.data.set(key(), JSON.stringify([{ userId: '111', proof: PROOF_A.slice(1) }]));
     const erased: string[] = [];
     copies.monitorDeviceCopies(standIn.url, async (userId) => void erased.push(userId));
@@ -276,7 +278,7 @@ describe('the monitor', () => {
       await new Promise<void>((resolve) => (release = resolve));
       return new Response(JSON.stringify({ userId: '111', deleted: true })) as never;
     };
-    const { copies, lifecycle, clock, stored } = setup(slow);
+    const { copies, lifecycle, clock, stored } = await setup(slow);
     await copies.rememberDeviceCopy(standIn.url, { userId: '111', proof: PROOF_A });
     await copies.rememberDeviceCopy(standIn.url, { userId: '222', proof: PROOF_B });
     const erased: string[] = [];

@@ -6,7 +6,7 @@ import { standInControl, type StandInControl } from '../platform/fakes/standInCo
 import type { HttpClient, HttpRequest } from '../platform/httpTypes';
 import type { ImageManipulator } from '../platform/imageManipulatorTypes';
 import { startStandIn, type StandIn } from '../server/standIn';
-import { RecognitionError } from './recognitionError';
+import { signedInSessions, type IssuedSession } from './signedInSessions';
 import { createDiaryPhotos, DIARY_PHOTO_BYTES, PHOTO_CACHE_LIMIT, prepareDiaryPhotos, PhotoRequestError } from './diaryPhotos';
 
 let standIn: StandIn;
@@ -37,37 +37,22 @@ function manipulatorOf(sizeFor: (uri: string, width: number) => number) {
   return { manipulator, calls };
 }
 
-function sessionsFor(token: string, userId: string) {
-  let stored: string | null = token;
-  const listeners = new Set<() => void>();
-  return {
-    async getSession() {
-      if (stored === null) throw new RecognitionError('MOBILE_LOGIN', 'Войди в приложение заново.');
-      return { token: stored, user: { id: userId, firstName: '' } };
-    },
-    clearSession() {
-      stored = null;
-      for (const listener of listeners) listener();
-    },
-    subscribeSessionReset(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
+const OFFLINE_SESSION: IssuedSession = { token: 'f'.repeat(64), user: { id: `u_${'0'.repeat(32)}`, firstName: '' }, expiresAt: Date.UTC(2030, 0, 1), auth: 'email' };
+
+const offlineSessions = async () => (await signedInSessions(standIn.url, OFFLINE_SESSION, http)).cache;
 
 async function setup(sizeFor: (uri: string, width: number) => number = () => 2000) {
   const { body } = await control.post('/__test/session');
-  const { token, user } = body as { token: string; user: { id: string } };
+  const issued = body as IssuedSession;
   const sent: Array<{ url: string; request: HttpRequest }> = [];
   const client: HttpClient = (url, request = {}) => {
     sent.push({ url, request });
     return http(url, request);
   };
   const { manipulator, calls } = manipulatorOf(sizeFor);
-  const sessions = sessionsFor(token, user.id);
+  const { cache: sessions, signedIn } = await signedInSessions(standIn.url, issued, http);
   const photos = createDiaryPhotos({ http: client, sessions, manipulator, clock: createFakeClock(), apiBase: () => standIn.url });
-  return { photos, sent, calls, sessions, accountId: user.id };
+  return { photos, sent, calls, signedIn, accountId: issued.user.id };
 }
 
 const meal = (id: string, extra: Partial<Meal> = {}): Meal =>
@@ -152,14 +137,14 @@ describe('the upload pass', () => {
   test('a reply without a proper photo id is not taken', async () => {
     const fake: HttpClient = async () => new Response(JSON.stringify({ id: 'ABC' }), { status: 200 }) as never;
     const { manipulator } = manipulatorOf(() => 100);
-    const photos = createDiaryPhotos({ http: fake, sessions: sessionsFor('t', 'u'), manipulator, clock: createFakeClock(), apiBase: () => standIn.url });
+    const photos = createDiaryPhotos({ http: fake, sessions: await offlineSessions(), manipulator, clock: createFakeClock(), apiBase: () => standIn.url });
     await expect(photos.uploadPhoto('file:///a.jpg')).rejects.toThrow('Сервер не подтвердил фото');
   });
 });
 
 describe('the photo request', () => {
   test('a 401 signs out, empties the cache and ends with MOBILE_LOGIN after one more try', async () => {
-    const { photos, sent, accountId } = await setup();
+    const { photos, sent, accountId, signedIn } = await setup();
     const { body } = await control.post('/__test/photos', { accountId, base64: jpegBytes('x', 100).toString('base64'), contentType: 'image/jpeg' });
     const id = (body as { id: string }).id;
     await photos.loadDiaryPhoto(id);
@@ -167,6 +152,7 @@ describe('the photo request', () => {
     await control.fault({ path: '/api/photos', kind: 'status', status: 401, count: 3 });
     await expect(photos.uploadPhoto('file:///a.jpg')).rejects.toMatchObject({ code: 'MOBILE_LOGIN' });
     expect(uploads(sent)).toHaveLength(1);
+    expect(signedIn()).toBe(false);
     expect(photos.cachedCharacters()).toBe(0);
   });
 
@@ -176,7 +162,7 @@ describe('the photo request', () => {
     await expect(photos.uploadPhoto('file:///a.jpg')).rejects.toMatchObject({ message: 'Хранилище недоступно.', code: 'PHOTO_STORE_DOWN' });
     const bare: HttpClient = async () => new Response('{}', { status: 500 }) as never;
     const { manipulator } = manipulatorOf(() => 100);
-    const other = createDiaryPhotos({ http: bare, sessions: sessionsFor('t', 'u'), manipulator, clock: createFakeClock(), apiBase: () => standIn.url });
+    const other = createDiaryPhotos({ http: bare, sessions: await offlineSessions(), manipulator, clock: createFakeClock(), apiBase: () => standIn.url });
     await expect(other.uploadPhoto('file:///a.jpg')).rejects.toThrow('Фото пока не загрузилось');
   });
 });

@@ -4,6 +4,7 @@ import { standInControl, type StandInControl } from '../platform/fakes/standInCo
 import type { HttpClient, HttpRequest } from '../platform/httpTypes';
 import { startStandIn, type StandIn } from '../server/standIn';
 import { retryDelay, type SessionAccess } from './analysisJobs';
+import { signedInSessions, type IssuedSession } from './signedInSessions';
 import { RecognitionError } from './recognitionError';
 import { ServerRecognitionAdapter } from './serverRecognitionAdapter';
 
@@ -21,22 +22,10 @@ beforeEach(() => control.reset());
 
 const IMAGE = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==';
 
-/** The session cache as the app sees it: a stored sign-in that a clear removes. */
-function sessionsWith(token: string) {
-  let stored: string | null = token;
-  const clears: string[] = [];
-  const sessions: SessionAccess = {
-    async getSession() {
-      if (stored === null) throw new RecognitionError('MOBILE_LOGIN', 'Войди в приложение заново.');
-      return { token: stored, user: { id: 'u', firstName: '' } };
-    },
-    clearSession(server) {
-      stored = null;
-      clears.push(server);
-    },
-  };
-  return { sessions, clears };
-}
+const OFFLINE_SESSION = { token: 'f'.repeat(64), user: { id: `u_${'0'.repeat(32)}`, firstName: '' }, expiresAt: Date.UTC(2030, 0, 1), auth: 'email' };
+
+/** The real session cache, over a stored sign-in of the stand-in (or of nobody, for scripted replies). */
+const sessionsWith = (issued: IssuedSession = OFFLINE_SESSION) => signedInSessions(standIn.url, issued, http);
 
 const recording = (client: HttpClient) => {
   const sent: Array<{ url: string; request: HttpRequest }> = [];
@@ -47,27 +36,28 @@ const recording = (client: HttpClient) => {
   return { sent, client: wrapped };
 };
 
-async function signedIn() {
-  const { body } = await control.post('/__test/session');
-  return (body as { token: string }).token;
+async function signedIn(): Promise<IssuedSession> {
+  return (await control.post('/__test/session')).body as IssuedSession;
 }
 
 interface Setup {
   clock: FakeClock;
   sent: Array<{ url: string; request: HttpRequest }>;
-  clears: string[];
+  signedIn: () => boolean;
+  issued: IssuedSession;
   adapter: ServerRecognitionAdapter;
   waits: number[];
 }
 
-async function setup(options: { instantWaits?: boolean; token?: string } = {}): Promise<Setup> {
+async function setup(options: { instantWaits?: boolean; issued?: IssuedSession } = {}): Promise<Setup> {
   const clock = createFakeClock();
   const { sent, client } = recording(http);
-  const { sessions, clears } = sessionsWith(options.token ?? (await signedIn()));
+  const issued = options.issued ?? (await signedIn());
+  const { cache: sessions, signedIn: stillSignedIn } = await sessionsWith(issued);
   const waits: number[] = [];
   const wait = options.instantWaits === false ? undefined : async (ms: number) => void waits.push(ms);
   const adapter = new ServerRecognitionAdapter({ base: standIn.url, provider: 'local', fetcher: client, sessions, clock, wait });
-  return { clock, sent, clears, adapter, waits };
+  return { clock, sent, signedIn: stillSignedIn, issued, adapter, waits };
 }
 
 /** Runs fake time alongside real requests until the promise settles. */
@@ -176,7 +166,7 @@ test('an error reply without an error member gives ANALYSIS', async () => {
   await control.fault({ path: '/api/analysis-jobs/*', kind: 'nonjson', status: 500 });
   expect((await failure(adapter.analyzeRequest(request()))).code).toBe('SERVER_RESPONSE');
   const fake: HttpClient = async () => new Response(JSON.stringify({ detail: 'x' }), { status: 500 }) as never;
-  const bare = new ServerRecognitionAdapter({ base: standIn.url, provider: 'local', fetcher: fake, sessions: sessionsWith('t').sessions, clock: createFakeClock() });
+  const bare = new ServerRecognitionAdapter({ base: standIn.url, provider: 'local', fetcher: fake, sessions: (await sessionsWith()).cache, clock: createFakeClock() });
   expect(await failure(bare.analyzeRequest(request()))).toEqual({ code: 'ANALYSIS', message: 'Не удалось завершить анализ.', retryable: false });
 });
 
@@ -184,7 +174,7 @@ describe('resuming the same request', () => {
   test('a finished job is taken from the lookup without any post', async () => {
     const first = await setup();
     await first.adapter.analyzeRequest(request('kept'));
-    const again = await setup({ token: (first.sent[0].request.headers?.Authorization ?? '').slice(7) });
+    const again = await setup({ issued: first.issued });
     const draft = await again.adapter.analyzeRequest(request('kept'), undefined, true);
     expect(draft.source).toBe('server');
     expect(posts(again.sent)).toHaveLength(0);
@@ -216,10 +206,10 @@ test.each([
   ['the post', '/api/analyze'],
   ['a lookup', '/api/analysis-jobs/*'],
 ])('a 401 on %s clears the sign-in and ends with MOBILE_LOGIN after one more try', async (_name, path) => {
-  const { adapter, sent, clears } = await setup();
+  const { adapter, sent, signedIn: stillSignedIn } = await setup();
   await control.fault({ path, kind: 'status', status: 401, count: 5 });
   expect(await failure(adapter.analyzeRequest(request()))).toEqual({ code: 'MOBILE_LOGIN', message: 'Войди в приложение заново.', retryable: false });
-  expect(clears).toEqual([standIn.url]);
+  expect(stillSignedIn()).toBe(false);
   expect(sent.filter(({ url }) => url.includes(path.replace('*', '')))).toHaveLength(1);
 });
 
@@ -318,7 +308,7 @@ describe('ending a run', () => {
       controller.abort();
       return new Response('<html>', { status: 502 }) as never;
     };
-    const adapter = new ServerRecognitionAdapter({ base: standIn.url, provider: 'local', fetcher: fake, sessions: sessionsWith('t').sessions, clock: createFakeClock() });
+    const adapter = new ServerRecognitionAdapter({ base: standIn.url, provider: 'local', fetcher: fake, sessions: (await sessionsWith()).cache, clock: createFakeClock() });
     expect((await failure(adapter.analyzeRequest(request(), controller.signal))).code).toBe('SERVER_RESPONSE');
   });
 });
@@ -333,6 +323,6 @@ test('analyze refuses anything but an image data URL before any request', async 
 });
 
 test('an address the rule refuses fails before any request', async () => {
-  const adapter = new ServerRecognitionAdapter({ base: 'http://korvel.example', provider: 'local', fetcher: http, sessions: sessionsWith('t').sessions, clock: createFakeClock() });
+  const adapter = new ServerRecognitionAdapter({ base: 'http://korvel.example', provider: 'local', fetcher: http, sessions: (await sessionsWith()).cache, clock: createFakeClock() });
   expect((await failure(adapter.analyzeRequest(request()))).code).toBe('INSECURE_SERVER');
 });
