@@ -21,41 +21,42 @@ export function ThemePicker() {
       ) : null}
     </View>
   );
+}
 
-  function ThemeCard({ id, chosen, disabled, onPress }: { id: ThemeId; chosen: boolean; disabled: boolean; onPress: () => void }) {
-    const own = THEMES[id];
-    const preview = own.colors;
-    return (
-      <Pressable
-        role="radio"
-        aria-label={`Тема ${own.label}`}
-        aria-checked={chosen}
-        aria-disabled={disabled}
-        disabled={disabled}
-        onPress={onPress}
-        style={({ pressed }) => ({
-          flexBasis: '47%',
-          flexGrow: 1,
-          padding: 10,
-          gap: 8,
-          borderRadius: 18,
-          borderWidth: chosen ? 2 : 1,
-          borderColor: chosen ? C.ink : C.line,
-          backgroundColor: C.paper,
-          opacity: pressed ? 0.8 : 1,
-        })}
-      >
-        <View style={{ backgroundColor: preview.bg, borderRadius: 12, padding: 10, gap: 6 }}>
-          <View style={{ width: '45%', height: 10, borderRadius: 5, backgroundColor: preview.paper }} />
-          <View
-            style={{ height: 18, borderRadius: 9, backgroundColor: preview.green, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 4 }}
-          >
-            {chosen ? <Feather name="check" size={13} color={preview.onPrimary} /> : null}
-          </View>
+function ThemeCard({ id, chosen, disabled, onPress }: { id: ThemeId; chosen: boolean; disabled: boolean; onPress: () => void }) {
+  const { C, s } = useTheme();
+  const own = THEMES[id];
+  const preview = own.colors;
+  return (
+    <Pressable
+      role="radio"
+      aria-label={`Тема ${own.label}`}
+      aria-checked={chosen}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => ({
+        flexBasis: '47%',
+        flexGrow: 1,
+        padding: 10,
+        gap: 8,
+        borderRadius: 18,
+        borderWidth: chosen ? 2 : 1,
+        borderColor: chosen ? C.ink : C.line,
+        backgroundColor: C.paper,
+        opacity: pressed ? 0.8 : 1,
+      })}
+    >
+      <View style={{ backgroundColor: preview.bg, borderRadius: 12, padding: 10, gap: 6 }}>
+        <View style={{ width: '45%', height: 10, borderRadius: 5, backgroundColor: preview.paper }} />
+        <View
+          style={{ height: 18, borderRadius: 9, backgroundColor: preview.green, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 4 }}
+        >
+          {chosen ? <Feather name="check" size={13} color={preview.onPrimary} /> : null}
         </View>
-        <Text style={[s.text, { fontWeight: '600' }]}>{own.label}</Text>
-        <Text style={s.muted}>{own.description}</Text>
-      </Pressable>
-    );
-  }
+      </View>
+      <Text style={[s.text, { fontWeight: '600' }]}>{own.label}</Text>
+      <Text style={s.muted}>{own.description}</Text>
+    </Pressable>
+  );
 }
