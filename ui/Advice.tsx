@@ -1,14 +1,11 @@
 import { View } from 'react-native';
+import type { Suggestion } from '../diary/mealSuggestion';
 import { Button } from './Button';
 import { Text } from './Text';
 import { useTheme } from './themeContext';
 
 /** The part of a meal suggestion the hint card shows. */
-export interface AdviceSuggestion {
-  title: string;
-  body: string;
-  action?: { ingredientId: string; addGrams: number };
-}
+export type AdviceSuggestion = Pick<Suggestion, 'title' | 'body' | 'action'>;
 
 export function Advice({ suggestion, onApply }: { suggestion: AdviceSuggestion; onApply?: () => void }) {
   const { s } = useTheme();
