@@ -169,8 +169,11 @@ describe('the monitor', () => {
     expect(stored()).toEqual([{ userId: '111', proof: PROOF_A }]);
   });
 
-  test('a failing status request brings the next run forward to about a minute', async () => {
-    const { copies, sent, clock } = await setup(replying({ error: { code: 'DOWN', message: 'x', retryable: true } }, 500));
+  test.each([
+    ['a status 500', replying({ error: { code: 'DOWN', message: 'x', retryable: true } }, 500)],
+    ['a body that is not JSON', (async () => new Response('<html>', { status: 200 })) as unknown as HttpClient],
+  ])('%s brings the next run forward to about a minute', async (_name, fetcher) => {
+    const { copies, sent, clock } = await setup(fetcher);
     await copies.rememberDeviceCopy(standIn.url, { userId: '111', proof: PROOF_A });
     copies.monitorDeviceCopies(standIn.url, async () => undefined);
     await until(() => sent.length === 1);

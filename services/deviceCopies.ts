@@ -10,6 +10,9 @@ import { deviceApiBase } from './deviceApiBase';
 // proof, so that a deletion made from another device reaches this phone too,
 // whoever is signed in here now.
 
+/** The cloud diary client asks for a proof with every diary read because of it. */
+export const supportsDeviceCopies = true;
+
 export const DEVICE_COPIES_KEY_PREFIX = 'korvel.localcopies.v1.';
 export const UNREADABLE_COPIES = 'Не удалось прочитать подтверждение копии на устройстве.';
 export const UNCONFIRMED_COPY = 'Сервер не подтвердил принадлежность копии.';
@@ -204,7 +207,7 @@ export function createDeviceCopies(options: DeviceCopyOptions) {
     };
   }
 
-  return { supportsDeviceCopies: true as const, rememberDeviceCopy, forgetDeviceCopy, monitorDeviceCopies };
+  return { supportsDeviceCopies, rememberDeviceCopy, forgetDeviceCopy, monitorDeviceCopies };
 }
 
 export type DeviceCopies = ReturnType<typeof createDeviceCopies>;

@@ -156,6 +156,24 @@ describe('the photo request', () => {
     expect(photos.cachedCharacters()).toBe(0);
   });
 
+  test('a send that hangs ends after 20 s and leaves the photo for a later run', async () => {
+    const { body } = await control.post('/__test/session');
+    const clock = createFakeClock();
+    const { manipulator } = manipulatorOf(() => 100);
+    const { cache } = await signedInSessions(standIn.url, body as IssuedSession, http);
+    const photos = createDiaryPhotos({ http, sessions: cache, manipulator, clock, apiBase: () => standIn.url });
+    await control.fault({ path: '/api/photos', kind: 'hang' });
+    const store = diary([meal('a', { photoUri: 'file:///a.jpg' })]);
+    let done = false;
+    const pass = photos.preparePhotos(store, diary([])).finally(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await clock.advance(19999);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(done).toBe(false);
+    await clock.advance(1);
+    expect(await pass).toEqual({ store, pending: true });
+  });
+
   test('a failure reply gives its message and code, or the fixed text without one', async () => {
     const { photos } = await setup();
     await control.fault({ path: '/api/photos', kind: 'status', status: 503, code: 'PHOTO_STORE_DOWN', message: 'Хранилище недоступно.' });
