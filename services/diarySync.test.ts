@@ -211,6 +211,19 @@ describe('conflict choices', () => {
     expect(server.meals.find((meal) => meal.id === 'a')?.ingredients[0].grams).toBe(111);
   });
 
+  test('a meal saved while the choice is being written is not overwritten', async () => {
+    const { session, device } = await wholeConflict();
+    device.http.onSend = async (request) => {
+      if (request.method !== 'PUT') return;
+      device.http.onSend = null;
+      await device.store.saveStore(withMeal(device.published.at(-1) as Store, 'during'));
+    };
+    await expect(device.store.resolveDiarySync('local', device.status.syncStatus().conflict)).rejects.toThrow(DIARY_CHANGED_AGAIN);
+    expect(mealIds(await device.store.loadStore())).toContain('during');
+    await device.store.retryDiarySync();
+    expect(mealIds((await serverDiary(session.accountId)).store)).toContain('during');
+  });
+
   test('a choice made after another save is refused and an ordinary run follows', async () => {
     const { device } = await wholeConflict();
     const info = device.status.syncStatus().conflict;
