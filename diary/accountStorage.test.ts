@@ -125,6 +125,19 @@ describe('erasing the open account', () => {
     expect(store.data.size).toBe(0);
   });
 
+  test('an erasure begun during the side write stops the main write', async () => {
+    const { store, storage, setItem } = setup({ 'telegram.3.main.v1': 'A' }, '3');
+    let erased: Promise<void> | undefined;
+    setItem.mockImplementation(async (key, value) => {
+      store.data.set(key, value);
+      if (key === 'telegram.3.side.v1') erased = storage.eraseLocalAccountData();
+    });
+    await expect(storage.compareAndWriteLocal('main.v1', 'A', 'B', { key: 'side.v1', value: 'A' })).rejects.toThrow(ERASED);
+    await erased;
+    expect(setItem.mock.calls.map(([key]) => key)).toEqual(['telegram.3.side.v1']);
+    expect(store.data.size).toBe(0);
+  });
+
   test('with no owner nothing is removed and the barrier closes all the same', async () => {
     const { store, storage } = setup({ 'brevko.local.v1': 'd' });
     await expect(storage.eraseLocalAccountData()).rejects.toThrow('Аккаунт не подтверждён.');

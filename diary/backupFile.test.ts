@@ -111,6 +111,18 @@ describe('reading a backup', () => {
     expect(read.preferences.analysisConsent).toEqual([]);
   });
 
+  test.each([
+    [JPEG, true],
+    ['data:image/png;base64,iVBORw0K', true],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['DATA:IMAGE/JPEG;base64,/9j/', false],
+    ['https://example.com/plate.jpg', false],
+    ['content://media/external/images/1', false],
+  ])('a photo reference %j is kept only when embedded: %s', (photoUri, kept) => {
+    const store = commitMeal(freshStore(), draft('a', { photoUri }));
+    expect(readBackup(file(store)).meals[0].photoUri).toBe(kept ? photoUri : undefined);
+  });
+
   test('the diary reader repairs apply: personal foods are rebuilt when absent', () => {
     const store = diary(['a']);
     delete store.foods;

@@ -78,6 +78,16 @@ describe('loading', () => {
     expect(store.data.get(KEY)).toBe(initial[KEY]);
   });
 
+  test('a lost main text whose previous copy is damaged fails the load instead of starting empty', async () => {
+    const { store, record, setItem, removeItem } = setup({ [BACKUP]: '{"n":-2}' });
+    await expect(record.load()).rejects.toThrow('Счётчик не читается.');
+    expect(record.loaded).toBe(false);
+    await expect(record.save({ n: 1 })).rejects.toThrow(NOT_LOADED);
+    expect(setItem).not.toHaveBeenCalled();
+    expect(removeItem).not.toHaveBeenCalled();
+    expect(store.data.get(BACKUP)).toBe('{"n":-2}');
+  });
+
   test('a damaged text of a record without a previous copy fails with the reader message', async () => {
     const { record } = setup({ [KEY]: 'oops' }, false);
     await expect(record.load()).rejects.toThrow(SyntaxError);
