@@ -78,6 +78,7 @@ describe('commitMeal', () => {
   test.each([
     ['an eaten share above 10000 kcal', draft({ ingredients: [{ ...chicken, grams: 10000, per100: { ...chicken.per100, kcal: 200 } }], fraction: 1 }), 'Проверьте порцию: значения слишком большие для одной записи.'],
     ['a share of 0', draft({ fraction: 0 }), 'Выберите съеденную долю'],
+    ['a draft without a share', draft({ fraction: undefined }), 'Выберите съеденную долю'],
     ['an empty composition', draft({ ingredients: [] }), 'Проверьте состав и количество'],
   ])('%s is refused and the diary stays as it was', (_name, bad, message) => {
     const store = deepFreeze(commitMeal(freshStore(), draft()));

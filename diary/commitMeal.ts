@@ -1,7 +1,7 @@
 import { mealGoals } from './goalModes';
 import { copyMacros, validateMacros } from './macros';
 import { learnFoods } from './personalFoods';
-import { totals } from './totals';
+import { CHOOSE_SHARE, totals, validFraction } from './totals';
 import { type Meal, type MealDraft, type Store } from './types';
 
 export const PORTION_TOO_LARGE = 'Проверьте порцию: значения слишком большие для одной записи.';
@@ -11,6 +11,8 @@ export const PORTION_TOO_LARGE = 'Проверьте порцию: значен�
  * first recorded under and moves to the end of the list.
  */
 export function commitMeal(store: Store, draft: MealDraft): Store {
+  // A draft read back from a record may lack its share; totals would take the whole dish.
+  if (!validFraction(draft.fraction)) throw new Error(CHOOSE_SHARE);
   const mealTotals = totals(draft.ingredients, draft.fraction);
   if (!validateMacros(mealTotals)) throw new Error(PORTION_TOO_LARGE);
   const stored = store.meals.find((meal) => meal.id === draft.id);

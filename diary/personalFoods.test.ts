@@ -39,6 +39,8 @@ describe('foodIdentity', () => {
     ['  Рис варёный \t', 'name:рис варёный'],
     ['Рис  варёный', 'name:рис варёный'],
     ['Рис\u00a0\nварёный', 'name:рис варёный'],
+    ['\u0085Рис\u0085\u2003варёный\u0085', 'name:рис варёный'],
+    ['\ufeffРис', 'name:\ufeffрис'],
     ['рис варенный', 'name:рис варенный'],
     ['ЁЖИК', 'name:ёжик'],
   ])('%p is %p', (name, identity) => {
@@ -169,7 +171,10 @@ describe('dailyHistory', () => {
 test('name folding matches the ru-RU lower-case rules for any text', () => {
   fc.assert(
     fc.property(fc.string({ unit: 'binary' }), (name) => {
-      const folded = name.trim().toLocaleLowerCase('ru-RU').replace(/\s+/g, ' ');
+      const folded = name
+        .replace(/^\p{White_Space}+|\p{White_Space}+$/gu, '')
+        .toLocaleLowerCase('ru-RU')
+        .replace(/\p{White_Space}+/gu, ' ');
       expect(foodIdentity({ name })).toBe(`name:${folded}`);
     }),
     { numRuns: 2000 },
