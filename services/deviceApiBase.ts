@@ -7,7 +7,7 @@ import { parseUrl } from './parseUrl';
  */
 export function deviceApiBase(address: string): string {
   const url = parseUrl(address);
-  if (!url || url.hostname === '') throw new DevicePairingError('CONFIG', 'Укажите HTTPS-адрес сервера пилота.');
+  if (!url) throw new DevicePairingError('CONFIG', 'Укажите HTTPS-адрес сервера пилота.');
   if (url.scheme !== 'https' || url.hasUserInfo || url.search !== '' || url.hash !== '' || url.pathname !== '/') {
     throw new DevicePairingError('CONFIG', 'Для подключения нужен безопасный HTTPS-адрес сервера.');
   }

@@ -47,6 +47,10 @@ test.each([
   [1_800_000_000_000.5, null],
   [Number.MAX_SAFE_INTEGER + 1, null],
   ['soon', null],
+  // Texts some engines would still guess a moment from.
+  ['12', null],
+  ['x 2030', null],
+  ['Tue, 01 Jan 2030 00:00:00 GMT', null],
   [null, null],
 ])('the time value %j reads as %j', (value, expected) => {
   expect(timeValue(value)).toBe(expected);
@@ -138,6 +142,8 @@ test.each([
   ['https://me:pw@korvel.example', 'Для подключения нужен безопасный HTTPS-адрес сервера.'],
   ['', 'Укажите HTTPS-адрес сервера пилота.'],
   ['korvel', 'Укажите HTTPS-адрес сервера пилота.'],
+  ['mailto:pilot@korvel.example', 'Для подключения нужен безопасный HTTPS-адрес сервера.'],
+  ['korvel.example:8443', 'Для подключения нужен безопасный HTTPS-адрес сервера.'],
 ])('the sign-in address %j gives %j', (address, expected) => {
   let result: string;
   try {

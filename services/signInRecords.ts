@@ -1,5 +1,6 @@
 import { validAccountId } from '../diary/accountId';
 import { normalizeEmail } from '../diary/normalizeEmail';
+import { readsAsDateTime } from '../diary/readsAsDateTime';
 import { DevicePairingError } from './devicePairingError';
 import { parseUrl } from './parseUrl';
 
@@ -58,9 +59,10 @@ const fieldsOf = (value: unknown): Fields =>
 
 const refuse = (message: string) => new DevicePairingError('RESPONSE', message);
 
-/** A moment as milliseconds: a number, or a date text; whole and after 2001. */
+/** A moment as milliseconds: a number, or an ISO 8601 date-time text; whole and after 2001. */
 export function timeValue(value: unknown): number | null {
-  const ms = typeof value === 'number' ? value : typeof value === 'string' ? Date.parse(value) : NaN;
+  // Date.parse alone guesses at any text ("12" is a day in 2001 on some engines), so only ISO date-times are read.
+  const ms = typeof value === 'number' ? value : readsAsDateTime(value) ? Date.parse(value as string) : NaN;
   return Number.isSafeInteger(ms) && ms >= MIN_TIME ? ms : null;
 }
 
