@@ -40,6 +40,14 @@ test('diaries differing only in device details or member order compare equal', (
   expect(sameCloud(plain, withMeal(plain, 'b', { grams: 151 }))).toBe(false);
 });
 
+test('values taken whole compare alike whatever the order of their members', () => {
+  const [meal] = withMeal(diaryWith(), 'm').meals;
+  const one = { ...diaryWith(), meals: [{ ...meal, scaleReading: { status: 'readable' as const, grams: 210 }, question: { text: 'Соус?', options: ['Да', 'Нет'] } }] };
+  const two = { ...diaryWith(), meals: [{ ...meal, question: { options: ['Да', 'Нет'], text: 'Соус?' }, scaleReading: { grams: 210, status: 'readable' as const } }] };
+  expect(sameCloud(one, two)).toBe(true);
+  expect(sameCloud(one, { ...two, meals: [{ ...two.meals[0], scaleReading: { grams: 211, status: 'readable' as const } }] })).toBe(false);
+});
+
 test('a diary the reader refuses fails the comparison with the reader message', () => {
   const broken = { ...freshStore(), version: 2 } as unknown as Store;
   expect(() => sameCloud(broken, freshStore())).toThrow('Не удалось прочитать дневник. Данные оставлены в хранилище.');

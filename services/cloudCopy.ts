@@ -23,6 +23,9 @@ type Plain = Record<string, unknown>;
 const MACRO_KEYS = ['kcal', 'protein', 'fat', 'carbs'] as const;
 const FOOD_KEYS = ['id', 'name', 'grams', 'unitLabel', 'unitGrams', 'gramsRange', 'nutritionSource'] as const;
 const REFERENCE_KEYS = ['id', 'description', 'url', 'dataset'] as const;
+// Members nested values of which are taken whole.
+const WHOLE_MEAL_KEYS = new Set(['scaleReading', 'verifiedWeight', 'question', 'assumptions']);
+const WHOLE_PREFERENCE_KEYS = new Set(['daysComplete', 'excludedFoodKeys']);
 const MEAL_KEYS = [
   'id',
   'name',
@@ -63,17 +66,34 @@ function pick(source: Plain, keys: readonly string[], into: Plain = {}): Plain {
   return into;
 }
 
+/** A value taken whole, with the members of its objects in name order. */
+function canonical(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map(canonical);
+  const sorted: Plain = {};
+  for (const key of Object.keys(value).sort()) sorted[key] = canonical((value as Plain)[key]);
+  return sorted;
+}
+
+// Every member in a fixed order and every value taken whole in name order, so the
+// plain JSON text of a cloud copy is already canonical and compares like `stableJSON`.
+function pickInOrder(source: Plain, keys: readonly string[], whole: ReadonlySet<string>, into: Plain = {}): Plain {
+  for (const key of keys) if (has(source, key)) into[key] = whole.has(key) ? canonical(source[key]) : source[key];
+  return into;
+}
+
+const GRAMS_RANGE = new Set(['gramsRange']);
 const macrosOnly = (value: unknown) => pick(value as Plain, MACRO_KEYS);
 
 function reduceFood(food: Plain): Plain {
-  const reduced = pick(food, FOOD_KEYS);
+  const reduced = pickInOrder(food, FOOD_KEYS, GRAMS_RANGE);
   if (has(food, 'per100')) reduced.per100 = macrosOnly(food.per100);
   if (food.foodReference) reduced.foodReference = pick(food.foodReference as Plain, REFERENCE_KEYS);
   return reduced;
 }
 
 function reduceMeal(meal: Plain): Plain {
-  const reduced = pick(meal, MEAL_KEYS);
+  const reduced = pickInOrder(meal, MEAL_KEYS, WHOLE_MEAL_KEYS);
   if (has(meal, 'ingredients')) reduced.ingredients = (meal.ingredients as Plain[]).map(reduceFood);
   if (has(meal, 'totals')) reduced.totals = macrosOnly(meal.totals);
   if (has(meal, 'goalSnapshot')) reduced.goalSnapshot = macrosOnly(meal.goalSnapshot);
@@ -96,7 +116,7 @@ function reducePersonalFood(food: Plain): Plain {
 function reducePreferences(preferences: Plain): Plain {
   const reduced: Plain = {};
   if (has(preferences, 'targets')) reduced.targets = macrosOnly(preferences.targets);
-  pick(preferences, SHARED_PREFERENCE_KEYS, reduced);
+  pickInOrder(preferences, SHARED_PREFERENCE_KEYS, WHOLE_PREFERENCE_KEYS, reduced);
   const profile = preferences.nutritionProfile;
   if (profile !== undefined && profile !== null) reduced.nutritionProfile = pick(profile as Plain, PROFILE_KEYS);
   reduced.analysisConsent = [];
@@ -166,7 +186,14 @@ export function stableJSON(value: unknown): string {
   return `${text}}`;
 }
 
+/**
+ * The canonical text of a cloud copy or of an item of one: equal to another
+ * such text exactly when their `stableJSON` texts are equal, at the cost of
+ * plain JSON, since cloud copies are built in a fixed member order.
+ */
+export const cloudText = (value: unknown): string => JSON.stringify(value) ?? 'null';
+
 /** True when two diaries share the same cloud copy. */
 export function sameCloud(a: Store, b: Store): boolean {
-  return stableJSON(cloudStore(a)) === stableJSON(cloudStore(b));
+  return cloudText(cloudStore(a)) === cloudText(cloudStore(b));
 }

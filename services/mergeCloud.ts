@@ -2,14 +2,15 @@ import { freshStore } from '../diary/freshStore';
 import { parseStore } from '../diary/parseStore';
 import { normalizePersonalFoods } from '../diary/personalFoods';
 import type { PersonalFood, Store } from '../diary/types';
-import { cloudStore, DiaryMergeConflict, stableJSON, withLocalDetails, type SyncChoice } from './cloudCopy';
+import { cloudStore, cloudText, DiaryMergeConflict, withLocalDetails, type SyncChoice } from './cloudCopy';
 
 type Plain = Record<string, unknown>;
 type Entry = Plain & { id: string };
 type Item = unknown;
 
 const isAbsent = (value: Item) => value === undefined || value === null;
-const textOf = (value: Item) => (isAbsent(value) ? 'null' : stableJSON(value));
+// Items of cloud copies are in canonical member order, so plain JSON compares them.
+const textOf = (value: Item) => (isAbsent(value) ? 'null' : cloudText(value));
 
 interface Rule {
   hasBase: boolean;

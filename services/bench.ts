@@ -1,0 +1,118 @@
+// Times the diary's hot paths on 10,000 meals against plain JSON of the same
+// text: `npm run bench`. Each line ends in the ratio to JSON.parse plus
+// JSON.stringify measured in the same run.
+import { createAccountStorage } from '../diary/accountStorage';
+import { freshStore } from '../diary/freshStore';
+import { parseStore } from '../diary/parseStore';
+import { createStorageOwner } from '../diary/storageOwner';
+import { totals } from '../diary/totals';
+import type { Meal, Store } from '../diary/types';
+import { createFakeAppLifecycle } from '../platform/fakes/fakeAppLifecycle';
+import { createFakeClock } from '../platform/fakes/fakeClock';
+import { createMemoryFiles } from '../platform/fakes/memoryFiles';
+import { createMemoryKeyValueStore } from '../platform/fakes/memoryKeyValueStore';
+import { createCloudDiaryClient } from './cloudDiaryClient';
+import { createDiaryStore } from './diaryStore';
+import { mergeCloud } from './mergeCloud';
+import { createSyncStatus } from './syncStatus';
+
+const MEALS = 10000;
+const RUNS = 9;
+
+function bigDiary(): Store {
+  const meals: Meal[] = [];
+  for (let i = 0; i < MEALS; i += 1) {
+    const ingredients = [
+      { id: `i${i}a`, name: `Продукт ${i % 300}`, grams: 80 + (i % 120), per100: { kcal: 110 + (i % 50), protein: 4.2, fat: 1.1, carbs: 21.3 }, nutritionSource: 'user' as const },
+      { id: `i${i}b`, name: `Соус ${i % 40}`, grams: 20, per100: { kcal: 300, protein: 1, fat: 30, carbs: 5 }, nutritionSource: 'ai_estimate' as const },
+    ];
+    const day = `2025-${String(1 + (Math.floor(i / 28) % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`;
+    meals.push({
+      id: `meal-${i}`,
+      name: `Блюдо ${i}`,
+      ingredients,
+      fraction: 1,
+      source: 'manual',
+      day,
+      createdAt: `${day}T09:00:00.000Z`,
+      assumptions: ['Масло не видно'],
+      totals: totals(ingredients, 1),
+      goalSnapshot: { kcal: 2000, protein: 120, fat: 65, carbs: 230 },
+      modeSnapshot: 'combined',
+    });
+  }
+  const fresh = freshStore();
+  // Read once so the personal foods are learned as a real diary holds them.
+  return parseStore(JSON.stringify({ ...fresh, preferences: { ...fresh.preferences, onboardingDone: true }, meals, foods: undefined }));
+}
+
+/** The diary store on in-memory storage, with no account: saves never reach a server. */
+function localDiaryStore() {
+  const owner = createStorageOwner();
+  const clock = createFakeClock();
+  const offline = async (): Promise<never> => {
+    throw new Error('no server in the bench');
+  };
+  return createDiaryStore({
+    storage: createAccountStorage(createMemoryKeyValueStore(), owner),
+    owner,
+    files: createMemoryFiles(),
+    clock,
+    lifecycle: createFakeAppLifecycle(),
+    status: createSyncStatus(owner),
+    client: createCloudDiaryClient({
+      http: offline,
+      clock,
+      apiBase: () => '',
+      sessions: { getSession: offline, clearSession: () => undefined },
+      rememberDeviceCopy: offline,
+      owner,
+    }),
+    photos: { preparePhotos: async (store) => ({ store, pending: false }), loadDiaryPhoto: offline, clearPhotoCache: () => undefined },
+  });
+}
+
+async function median(work: () => unknown | Promise<unknown>): Promise<number> {
+  await work();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const start = performance.now();
+    await work();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+const edited = (store: Store, index: number, grams: number): Store => ({
+  ...store,
+  meals: store.meals.map((meal, i) => {
+    if (i !== index) return meal;
+    const ingredients = meal.ingredients.map((ingredient, j) => (j === 0 ? { ...ingredient, grams } : ingredient));
+    return { ...meal, ingredients, totals: totals(ingredients, meal.fraction) };
+  }),
+});
+
+async function main() {
+  const diary = bigDiary();
+  const text = JSON.stringify(diary);
+  const baseline = await median(() => JSON.stringify(JSON.parse(text)));
+
+  const parse = await median(() => parseStore(text));
+
+  const store = localDiaryStore();
+  await store.loadStore();
+  const variants = [diary, edited(diary, 5, 333)];
+  let turn = 0;
+  const save = await median(() => store.saveStore(variants[(turn += 1) % 2]));
+
+  const local = edited(diary, 10, 111);
+  const server = edited(diary, 20, 222);
+  const merge = await median(() => mergeCloud(diary, local, server));
+
+  const line = (name: string, ms: number) => `${name} ${(ms / baseline).toFixed(1)}x`;
+  process.stdout.write(`diary of ${MEALS} meals, ${(text.length / 1048576).toFixed(1)} MiB; JSON.parse + JSON.stringify ${baseline.toFixed(1)} ms\n`);
+  process.stdout.write(`${[line('parseStore', parse), line('saveStore', save), line('mergeCloud', merge)].join('\n')}\n`);
+}
+
+void main();
