@@ -292,6 +292,19 @@ describe('e-mail attempts', () => {
     }
   });
 
+  test('a saved sign-in blocks a code request before anything is asked; an expired one is replaced', async () => {
+    let asked = 0;
+    const requestTicket = async () => ((asked += 1), ATTEMPT.ticket);
+    expect(await failure(setup({ version: 1, credentials: EMAIL_CREDENTIALS }).pairing.startEmail(POLICY, requestTicket, () => ATTEMPT.clientToken))).toEqual({
+      code: 'ACCOUNT',
+      message: 'Вход уже сохранён. Закрой и снова открой приложение.',
+    });
+    expect(asked).toBe(0);
+    const { pairing, stored } = setup({ version: 1, credentials: { ...EMAIL_CREDENTIALS, expiresAt: NOW - 1 } });
+    await pairing.startEmail(POLICY, requestTicket, () => ATTEMPT.clientToken);
+    expect(stored()).toEqual({ version: 1, emailAttempt: ATTEMPT });
+  });
+
   test('a client token that is not 64 lower-case hex digits is refused before any request', async () => {
     const { pairing, store } = setup();
     let asked = false;
