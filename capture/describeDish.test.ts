@@ -81,6 +81,14 @@ test('a dish estimate comes back as a new meal of today, sent as the job protoco
   expect(sent[1].url).toBe(`${standIn.url}/api/analysis-jobs/dish_text/dish-1`);
 });
 
+test('a long dish name still comes back as a usable estimate', async () => {
+  const { dish } = await setup();
+  const name = 'Рагу из овощей с курицей и рисом по-домашнему '.repeat(7).slice(0, 300).trim();
+  const draft = await dish.describeDish(name, 300, 'dish-long', 'local', signal());
+  expect(draft.name.length).toBeLessThanOrEqual(160);
+  expect(draft.ingredients[0].grams).toBe(300);
+});
+
 test('a server draft cannot choose the stored meal, day, photo or an impossible share', async () => {
   const { dish, clock } = await setup();
   await control.post('/__test/analysis/next', { polls: 0, draft: serverDish() });

@@ -56,6 +56,17 @@ const gramsWithin = ([low, high]: [number, number], byte: number) => Math.round(
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
+/** A draft name may hold at most 160 UTF-16 units; a dish name may be longer. */
+const DRAFT_NAME_MAX = 160;
+function draftName(text: string): string {
+  let name = '';
+  for (const char of text) {
+    if (name.length + char.length > DRAFT_NAME_MAX) break;
+    name += char;
+  }
+  return name.trimEnd();
+}
+
 function ingredient(id: string, reference: ReferenceFood, grams: number) {
   return {
     id,
@@ -104,7 +115,7 @@ export function estimateDish(text: string, grams: number, context: EstimateConte
   const per100 = named ? { ...named.per100 } : { ...TYPICAL_DISH };
   return {
     id: context.requestId,
-    name: capitalised(text),
+    name: draftName(capitalised(text)),
     source: 'manual',
     descriptionEstimate: true,
     ...commonMembers(context),
