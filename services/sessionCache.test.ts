@@ -141,6 +141,19 @@ test('a listener added after a clear started still hears it; a removed listener 
   expect(heard).toEqual(['first', 'late', 'late']);
 });
 
+test('a listener removed by an earlier listener during a reset is not called', async () => {
+  const { sessions } = await rig();
+  await pairPhone(sessions);
+  const cache = createSessionCache(sessions);
+  const heard: string[] = [];
+  let stopSecond = () => undefined as void;
+  cache.subscribeSessionReset(() => (heard.push('first'), stopSecond()));
+  stopSecond = cache.subscribeSessionReset(() => heard.push('second'));
+  cache.clearSession(standIn.url);
+  await mobileLogin(cache.getSession(standIn.url));
+  expect(heard).toEqual(['first']);
+});
+
 test('a clear never tells the server, and a new sign-in afterwards is used', async () => {
   const { sessions } = await rig();
   const first = await pairPhone(sessions);

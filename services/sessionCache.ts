@@ -42,6 +42,8 @@ export function createSessionCache(sessions: Pick<DeviceSessions, 'readDeviceSes
 
   const notify = () => {
     for (const listener of [...listeners]) {
+      // A listener removed by an earlier one during this round is not called any more.
+      if (!listeners.has(listener)) continue;
       try {
         listener();
       } catch {
