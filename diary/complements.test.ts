@@ -63,6 +63,22 @@ describe('mealComplements', () => {
     ]);
   });
 
+  test('a food saved from a label but never eaten is not offered as an add-on', () => {
+    const bar: PersonalFood = {
+      id: 'food:name:батончик',
+      name: 'Протеиновый батончик',
+      grams: 40,
+      per100: { kcal: 350, protein: 30, fat: 8, carbs: 35 },
+      lastUsed: '2024-04-30T10:00:00.000Z',
+      mealIds: [],
+    };
+    const offered = (food: PersonalFood) =>
+      mealComplements(riceDish, before, targets, 'combined', 1, { foods: [food] }).map((option) => option.food.name);
+    expect(offered(bar)).not.toContain('Протеиновый батончик');
+    // Once eaten, the same food leads the offers.
+    expect(offered({ ...bar, mealIds: ['m0'] })[0]).toBe('Протеиновый батончик');
+  });
+
   test.each<[string, MealDraft, Macros, 'calories' | 'macros' | 'combined', number]>([
     ['calories mode', riceDish, before, 'calories', 1],
     ['a low-confidence estimate', { ...riceDish, confidence: 'low' }, before, 'combined', 1],
