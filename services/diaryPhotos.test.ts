@@ -118,6 +118,16 @@ describe('the upload pass', () => {
     expect(failing).toEqual({ store, pending: true });
   });
 
+  test.each([
+    ['a photo request', new PhotoRequestError('Место закончилось.', 'PHOTO_QUOTA'), { message: 'Место закончилось.' }],
+    ['any upload', Object.assign(new Error('Место закончилось.'), { code: 'PHOTO_QUOTA' }), { message: 'Место закончилось.' }],
+    ['a request without a code', new PhotoRequestError('Место закончилось.'), {}],
+  ])('a full photo space reported by %s reaches the sync status', async (_name, failure, message) => {
+    const store = diary([meal('a', { photoUri: 'file:///a.jpg' })]);
+    const pass = await prepareDiaryPhotos(store, diary([]), () => Promise.reject(failure));
+    expect(pass).toEqual({ store, pending: true, ...message });
+  });
+
   test('the photo is made smaller step by step until it fits 768 KiB', async () => {
     const { photos, calls } = await setup((_uri, width) => (width === 512 ? DIARY_PHOTO_BYTES - 3 : DIARY_PHOTO_BYTES + 3));
     expect(await photos.uploadPhoto('file:///big.jpg')).toMatch(/^[0-9a-f]{64}$/);

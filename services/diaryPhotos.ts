@@ -77,7 +77,8 @@ export async function prepareDiaryPhotos(store: Store, server: Store, upload: (p
       meals[index] = { ...meal, photoId };
       known.add(photoId);
     } catch (error) {
-      const quota = error instanceof PhotoRequestError && error.code === 'PHOTO_QUOTA';
+      // Any upload operation may report the full photo space by its code.
+      const quota = error instanceof Error && (error as { code?: unknown }).code === 'PHOTO_QUOTA';
       return { store: { ...store, meals }, pending: true, ...(quota ? { message: error.message } : {}) };
     }
   }
