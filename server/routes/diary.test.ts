@@ -37,7 +37,23 @@ async function diary(token: string, method: 'GET' | 'PUT' | 'DELETE', body?: unk
   return { status: response.status, body: (await response.json()) as DiaryReply };
 }
 
-const withMeal = (name: string) => ({ ...freshCloudStore(), meals: [{ id: `m-${name}`, name }] });
+// A valid diary holding one meal, as a device would send it.
+const withMeal = (name: string) => {
+  const ingredients = [{ id: 'i1', name, grams: 100, per100: { kcal: 100, protein: 1, fat: 1, carbs: 1 } }];
+  const meal = {
+    id: `m-${name}`,
+    name,
+    ingredients,
+    fraction: 1,
+    source: 'manual',
+    day: '2026-01-05',
+    createdAt: '2026-01-05T09:00:00.000Z',
+    assumptions: [],
+    totals: { kcal: 100, protein: 1, fat: 1, carbs: 1 },
+    goalSnapshot: { kcal: 2000, protein: 120, fat: 65, carbs: 230 },
+  };
+  return { ...freshCloudStore(), meals: [meal] };
+};
 
 test('a new account reads a fresh diary at revision 0', async () => {
   const { token } = await signIn();
@@ -84,6 +100,7 @@ test.each([
   ['no operation id', { revision: 0, store: freshCloudStore() }, 'BAD_REQUEST'],
   ['no store', { revision: 0, operationId: 'x' }, 'BAD_REQUEST'],
   ['a store of another version', { revision: 0, operationId: 'x', store: { ...freshCloudStore(), version: 2 } }, 'DIARY_INVALID'],
+  ['a meal whose totals do not match it', { revision: 0, operationId: 'x', store: { ...withMeal('a'), meals: [{ ...withMeal('a').meals[0], totals: { kcal: 5, protein: 1, fat: 1, carbs: 1 } }] } }, 'DIARY_INVALID'],
 ])('a write with %s is refused and stores nothing', async (_case, body, code) => {
   const { token } = await signIn();
   const reply = await diary(token, 'PUT', body);
@@ -92,9 +109,13 @@ test.each([
   expect((await diary(token, 'GET')).body.revision).toBe(0);
 });
 
-test('a diary over the limit is refused with its own code and message', async () => {
+test.each([
+  ['over the diary limit', 6.5],
+  ['over the body limit', 9],
+])('a diary %s is refused with its own code and message', async (_case, mebibytes) => {
   const { token } = await signIn();
-  const huge = { ...freshCloudStore(), meals: [{ id: 'm', name: 'x'.repeat(7 * 1024 * 1024) }] };
+  const meal = withMeal('a').meals[0];
+  const huge = { ...withMeal('a'), meals: [{ ...meal, name: 'x'.repeat(mebibytes * 1024 * 1024) }] };
   const reply = await diary(token, 'PUT', { revision: 0, operationId: 'big', store: huge });
   expect(reply.status).toBe(413);
   expect(reply.body.error).toMatchObject({ code: 'DIARY_TOO_LARGE', message: expect.stringMatching(/слишком большой/) });

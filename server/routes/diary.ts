@@ -1,3 +1,4 @@
+import { parseStore } from '../../diary/parseStore';
 import { onAccountDeleted, requireAccount } from '../accounts';
 import { badRequest, HttpError } from '../httpKit';
 import type { RouteContext, RouteModule } from '../router';
@@ -90,10 +91,14 @@ function readStore(body: Record<string, unknown>): Record<string, unknown> {
   const { store } = body;
   if (typeof store !== 'object' || store === null || Array.isArray(store)) throw badRequest('Нет дневника в запросе.');
   const record = store as Record<string, unknown>;
-  if (record.version !== 1 || !Array.isArray(record.meals) || !Array.isArray(record.recipes)) {
+  const text = JSON.stringify(record);
+  if (text.length > DIARY_MAX_CHARS) throw new HttpError(413, 'DIARY_TOO_LARGE', DIARY_TOO_LARGE_MESSAGE);
+  // Every device reads this diary back through the same reader; one that fails it would stop them all.
+  try {
+    parseStore(text);
+  } catch {
     throw new HttpError(400, 'DIARY_INVALID', 'Дневник не прошёл проверку.');
   }
-  if (JSON.stringify(record).length > DIARY_MAX_CHARS) throw new HttpError(413, 'DIARY_TOO_LARGE', DIARY_TOO_LARGE_MESSAGE);
   return record;
 }
 
@@ -131,7 +136,15 @@ export const diaryRoutes: RouteModule = {
 
     api.add('PUT', '/api/diary', async (ctx) => {
       const { account } = requireAccount(ctx);
-      const body = await ctx.json();
+      const body = await ctx.json().catch((error: unknown) => {
+        // The phone shows this message in its status line; a bare body limit would say nothing.
+        if (error instanceof HttpError && error.code === 'TOO_LARGE') {
+          // The rest of the body is never read, so this connection cannot carry another request.
+          ctx.res.setHeader('Connection', 'close');
+          throw new HttpError(413, 'DIARY_TOO_LARGE', DIARY_TOO_LARGE_MESSAGE);
+        }
+        throw error;
+      });
       const { revision, operationId } = readWrite(body);
       const diary = serverDiaryOf(ctx.state, account.id);
       const earlier = diary.operations[operationId];
