@@ -239,6 +239,7 @@ export function createDiaryPhotos(options: DiaryPhotoOptions) {
   return {
     preparePhotos: (store: Store, server: Store) => prepareDiaryPhotos(store, server, uploadPhoto),
     prepareDiaryPhotos,
+    upload: uploadPhoto,
     uploadPhoto,
     photoRequest,
     loadDiaryPhoto,
