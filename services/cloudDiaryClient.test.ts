@@ -1,0 +1,88 @@
+import { createStorageOwner } from '../diary/storageOwner';
+import { createFakeClock } from '../platform/fakes/fakeClock';
+import { createNodeHttp } from '../platform/fakes/nodeHttp';
+import { standInControl, type StandInControl } from '../platform/fakes/standInControl';
+import type { HttpClient, HttpResponse } from '../platform/httpTypes';
+import { startStandIn, type StandIn } from '../server/standIn';
+import { cloudStore } from './cloudCopy';
+import { createCloudDiaryClient } from './cloudDiaryClient';
+import { diaryWith } from './diaryFixtures';
+
+let standIn: StandIn;
+let control: StandInControl;
+let http: ReturnType<typeof createNodeHttp>;
+
+beforeAll(async () => {
+  standIn = await startStandIn({ testMode: true });
+  http = createNodeHttp(standIn.cert);
+  control = standInControl(standIn, http);
+});
+afterAll(() => standIn.close());
+
+/** A reply of the stand-in with its JSON body changed on the way back. */
+const rewriting =
+  (change: (body: Record<string, unknown>) => unknown, status?: number): HttpClient =>
+  async (url, request) => {
+    const response = await http(url, request);
+    const text = JSON.stringify(change((await response.json()) as Record<string, unknown>));
+    const code = status ?? response.status;
+    return { status: code, ok: code >= 200 && code < 300, headers: response.headers, text: async () => text } as unknown as HttpResponse;
+  };
+
+async function client(options: { http?: HttpClient; apiBase?: string } = {}) {
+  const { body } = await control.post('/__test/session', { kind: 'email' });
+  const { token, user } = body as { token: string; user: { id: string } };
+  const owner = createStorageOwner();
+  owner.setTelegramStorageOwner(user.id);
+  const sent: string[] = [];
+  const remembered: unknown[] = [];
+  const base = options.http ?? http;
+  const diary = createCloudDiaryClient({
+    http: (url, request) => {
+      sent.push(`${request?.method} ${url}`);
+      return base(url, request);
+    },
+    clock: createFakeClock(),
+    apiBase: () => options.apiBase ?? standIn.url,
+    sessions: { getSession: async () => ({ token, user: { id: user.id } }), clearSession: () => undefined },
+    rememberDeviceCopy: async (_server, copy) => {
+      remembered.push(copy);
+    },
+    owner,
+  });
+  return { diary, sent, remembered, accountId: user.id };
+}
+
+test('a read gives the server version as a cloud copy and remembers the proof of this copy', async () => {
+  const { diary, remembered, accountId } = await client();
+  const version = await diary.get();
+  expect(version).toMatchObject({ revision: 0, resetRevision: 0, updatedAt: expect.any(Number) });
+  expect(remembered).toEqual([{ userId: accountId, proof: expect.stringMatching(/^[0-9a-f]{64}$/) }]);
+  const written = await diary.put(0, cloudStore(diaryWith('a')), 'op-1');
+  expect(written.revision).toBe(1);
+  expect(written.store).toEqual(cloudStore(diaryWith('a')));
+});
+
+test('a write refused as stale fails with the server code and message', async () => {
+  const { diary } = await client();
+  await expect(diary.put(7, cloudStore(diaryWith()), 'op')).rejects.toMatchObject({ code: 'DIARY_CONFLICT', message: expect.any(String) });
+});
+
+test.each([
+  ['revisions that are not whole numbers', (body: Record<string, unknown>) => ({ ...body, revision: '1' }), 'Неверный ответ дневника', undefined],
+  ['a reset revision above the revision', (body: Record<string, unknown>) => ({ ...body, resetRevision: 5 }), 'Неверный ответ дневника', undefined],
+  ['no diary', (body: Record<string, unknown>) => ({ ...body, store: undefined }), 'Неверный ответ дневника', undefined],
+  ['a diary the reader refuses', (body: Record<string, unknown>) => ({ ...body, store: { version: 2 } }), 'Не удалось прочитать дневник. Данные оставлены в хранилище.', undefined],
+  ['a copy proof of another account', (body: Record<string, unknown>) => ({ ...body, localCopy: { userId: '777', proof: 'a'.repeat(64) } }), 'Сервер вернул копию другого аккаунта.', undefined],
+  ['an error without a message', () => ({ error: { code: 'BROKEN' } }), 'Нет подтверждения сервера', 503],
+])('a reply with %s fails the read', async (_case, change, message, status) => {
+  const { diary, remembered } = await client({ http: rewriting(change, status) });
+  await expect(diary.get()).rejects.toThrow(message);
+  if (message === 'Сервер вернул копию другого аккаунта.') expect(remembered).toEqual([]);
+});
+
+test('a plain-http address of a remote server is refused before the token leaves the phone', async () => {
+  const { diary, sent } = await client({ apiBase: 'http://diary.example.com' });
+  await expect(diary.get()).rejects.toMatchObject({ code: 'INSECURE_SERVER' });
+  expect(sent).toEqual([]);
+});
