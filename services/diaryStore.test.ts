@@ -205,7 +205,7 @@ describe('photos', () => {
     await device.store.removeAllPhotos();
   });
 
-  test('the portable copy carries photos inline and no consents', async () => {
+  test('the portable copy carries photos inline and no consents, and reads no file outside the photo folder', async () => {
     const loaded: string[] = [];
     const device = phone(null, {
       ownerId: null,
@@ -216,11 +216,14 @@ describe('photos', () => {
         },
       },
     });
-    device.files.files.set('file:///documents/a.jpg', 'SlBFRw==');
-    let diary = withMeal(diaryWith(), 'file', { photoUri: 'file:///documents/a.jpg' });
+    device.files.files.set('file:///documents/meal-photos/local/a.jpg', 'SlBFRw==');
+    device.files.files.set('file:///documents/secret.jpg', 'U0VDUkVU');
+    let diary = withMeal(diaryWith(), 'file', { photoUri: 'file:///documents/meal-photos/local/a.jpg' });
     diary = withMeal(diary, 'server', { photoId: photoIdOf('f') });
     diary = withMeal(diary, 'blob', { photoUri: 'blob:http://x/1' });
     diary = withMeal(diary, 'inline', { photoUri: 'data:image/jpeg;base64,AAAA' });
+    diary = withMeal(diary, 'elsewhere', { photoUri: 'file:///documents/secret.jpg' });
+    diary = withMeal(diary, 'climbing', { photoUri: 'file:///documents/meal-photos/local/../../secret.jpg' });
     diary = { ...diary, preferences: { ...diary.preferences, analysisConsent: ['openai'] } };
     const copy = await device.store.portableStore(diary);
     expect(copy.meals.map((meal) => meal.photoUri)).toEqual([
@@ -228,6 +231,8 @@ describe('photos', () => {
       'data:image/png;base64,UE5H',
       undefined,
       'data:image/jpeg;base64,AAAA',
+      undefined,
+      undefined,
     ]);
     expect(copy.meals[1].photoId).toBe(photoIdOf('f'));
     expect(loaded).toEqual([photoIdOf('f')]);
@@ -237,7 +242,7 @@ describe('photos', () => {
 
   test('a photo that cannot be read fails the whole portable copy', async () => {
     const device = phone(null, { ownerId: null });
-    const diary = withMeal(diaryWith(), 'file', { photoUri: 'file:///documents/missing.jpg' });
+    const diary = withMeal(diaryWith(), 'file', { photoUri: 'file:///documents/meal-photos/local/missing.jpg' });
     await expect(device.store.portableStore(diary)).rejects.toThrow();
   });
 });

@@ -239,6 +239,11 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStore {
       await deleteFolder(accountStoragePrefix(accountId));
     },
 
-    portableStore: (store) => portableCopy(store, { files, loadDiaryPhoto: (id) => deps.photos.loadDiaryPhoto(id) }),
+    portableStore: (store) =>
+      portableCopy(store, {
+        files,
+        photoFolder: photoFolderOf(owner.scopedStorageKey('')),
+        loadDiaryPhoto: (id) => deps.photos.loadDiaryPhoto(id),
+      }),
   };
 }

@@ -3,6 +3,8 @@ import type { Files } from '../platform/filesTypes';
 
 export interface PortableSources {
   files: Pick<Files, 'readBase64'>;
+  /** The open account's photo folder; photo files are read from nowhere else. */
+  photoFolder: string;
   /** A server photo as a data URL. */
   loadDiaryPhoto(photoId: string): Promise<string>;
 }
@@ -11,7 +13,11 @@ async function portablePhoto(meal: Meal, sources: PortableSources): Promise<stri
   const source = meal.photoUri ?? (meal.photoId ? await sources.loadDiaryPhoto(meal.photoId) : undefined);
   if (source === undefined) return undefined;
   if (source.startsWith('data:image/')) return source;
-  if (source.startsWith('file:')) return `data:image/jpeg;base64,${await sources.files.readBase64(source)}`;
+  if (source.startsWith('file:')) {
+    // A diary text can come from a pasted backup: a file address elsewhere must not pull other files into the export.
+    if (!source.startsWith(sources.photoFolder) || source.includes('/../') || source.includes('%')) return undefined;
+    return `data:image/jpeg;base64,${await sources.files.readBase64(source)}`;
+  }
   // Any other kind of address means nothing on another phone.
   return undefined;
 }
