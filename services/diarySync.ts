@@ -1,6 +1,6 @@
 import { freshStore } from '../diary/freshStore';
 import type { Store } from '../diary/types';
-import { cloudStore, DiaryMergeConflict, sameCloud, withLocalDetails, type CloudCopy, type SyncChoice } from './cloudCopy';
+import { cloudStore, cloudText, DiaryMergeConflict, withLocalDetails, type CloudCopy, type SyncChoice } from './cloudCopy';
 import { mergeCloud } from './mergeCloud';
 import type { CloudVersion, ConflictInfo, SyncMeta } from './syncMeta';
 import { SYNC_MESSAGES, type SyncStatus } from './syncStatus';
@@ -40,6 +40,24 @@ const noop = () => undefined;
 
 // The agreed base of a device that never agreed: the diary it would have started from.
 const FRESH_BASE = (): CloudCopy => cloudStore(freshStore());
+
+/**
+ * `sameCloud` for the diaries of one attempt, each reduced and validated once:
+ * a large diary is compared several times per attempt. The diaries are the
+ * engine's own values and are never changed in place.
+ */
+function cloudComparer() {
+  const texts = new WeakMap<Store, string>();
+  const textOf = (store: Store) => {
+    let text = texts.get(store);
+    if (text === undefined) {
+      text = cloudText(cloudStore(store));
+      texts.set(store, text);
+    }
+    return text;
+  };
+  return { same: (a: Store, b: Store) => textOf(a) === textOf(b), copy: (store: Store) => JSON.parse(textOf(store)) as CloudCopy };
+}
 
 function outcome(pass: { pending: boolean; message?: string }, agreed: CloudCopy): SyncStatus {
   if (pass.pending) return { state: 'pending', message: pass.message ?? SYNC_MESSAGES.photosLeft };
@@ -152,8 +170,9 @@ export class DiarySync {
     }
     const baseCopy = base ? base.store : FRESH_BASE();
     const recovering = this.p.recovering?.() ?? false;
-    const matchesServer = sameCloud(local, server.store);
-    const matchesBase = sameCloud(local, baseCopy);
+    const { same, copy } = cloudComparer();
+    const matchesServer = same(local, server.store);
+    const matchesBase = same(local, baseCopy);
     // Cleared elsewhere after our agreement while this device has changes of its own.
     if (!recovering && server.resetRevision > (base?.revision ?? 0) && !matchesServer && !matchesBase) {
       throw new DiaryMergeConflict();
@@ -166,9 +185,9 @@ export class DiarySync {
     if (this.stopped) return 'done';
     target = pass.store;
     let version = server;
-    if (!sameCloud(target, server.store)) {
+    if (!same(target, server.store)) {
       try {
-        version = await this.p.put(server.revision, cloudStore(target), this.p.id());
+        version = await this.p.put(server.revision, copy(target), this.p.id());
       } catch (error) {
         if (codeOf(error) === 'DIARY_CONFLICT') return 'again';
         throw error;
@@ -184,7 +203,7 @@ export class DiarySync {
     if (!(await this.p.apply(target, applyGeneration))) return 'again';
     // The agreed version is stored before anything is published.
     await this.p.saveMeta({ version: 1, base: version });
-    if (sameCloud(target, version.store) && this.p.generation() === applyGeneration) {
+    if (same(target, version.store) && this.p.generation() === applyGeneration) {
       this.p.status(outcome(pass, version.store));
       return 'done';
     }
@@ -255,7 +274,8 @@ export class DiarySync {
     const pass: PhotoPass =
       (info.selective || choice === 'local') && this.p.prepare ? await this.p.prepare(target, server.store) : { store: target, pending: false };
     if (this.p.generation() !== generation || this.stopped) throw changed();
-    const agreed = sameCloud(pass.store, server.store) ? server : await this.p.put(server.revision, cloudStore(pass.store), this.p.id());
+    const { same, copy } = cloudComparer();
+    const agreed = same(pass.store, server.store) ? server : await this.p.put(server.revision, copy(pass.store), this.p.id());
     if (this.stopped) throw changed();
     // The photo files are matched against the pass's photo ids, so a re-uploaded photo keeps its file.
     if (!(await this.p.apply(withLocalDetails(agreed.store, pass.store), generation))) throw changed();
