@@ -63,7 +63,7 @@ test.each([
   expect(withLocalDetails(cloud, local).meals[0].photoUri).toBe(expected);
 });
 
-test('device preferences come back from the local diary, and consents default to none', () => {
+test('device preferences and meal analysis records come back from the local diary, and consents default to none', () => {
   const cloud = cloudStore(deviceHeavyDiary());
   const restored = withLocalDetails(cloud, deviceHeavyDiary());
   expect(restored.preferences).toMatchObject({ analysisConsent: ['openai'], hideHomeIntro: true, zyumVariant: 'cat' });
@@ -71,6 +71,11 @@ test('device preferences come back from the local diary, and consents default to
   expect(bare.preferences.analysisConsent).toEqual([]);
   expect(bare.preferences).not.toHaveProperty('zyumVariant');
   expect(withLocalDetails(cloud, diaryWith()).meals.every((meal) => meal.photoUri === undefined)).toBe(true);
+  expect(restored.meals.map((meal) => meal.analysis)).toEqual([
+    { provider: 'openai', model: 'm' },
+    { provider: 'openai', model: 'm' },
+  ]);
+  expect(withLocalDetails(cloud, diaryWith()).meals.every((meal) => meal.analysis === undefined)).toBe(true);
 });
 
 test('stable JSON sorts members at every depth and drops absent ones like JSON does', () => {

@@ -152,11 +152,13 @@ export function withLocalDetails(cloud: CloudCopy, local: Store): Store {
   }
   const localMeals = new Map(local.meals.map((meal) => [meal.id, meal]));
   const meals = cloud.meals.map((meal) => {
-    const { photoUri: _cloudHasNone, ...shared } = meal;
+    const { photoUri: _noFile, analysis: _noAnalysis, ...shared } = meal;
     const mine = localMeals.get(meal.id);
+    // The analysis record is kept on the device only; a sync must not wipe it.
+    const restored = mine?.analysis !== undefined ? { ...shared, analysis: mine.analysis } : shared;
     // A photo file belongs to the photo id it was uploaded as; another id means another picture.
-    if (mine?.photoUri !== undefined && (!mine.photoId || mine.photoId === meal.photoId)) return { ...shared, photoUri: mine.photoUri };
-    return shared;
+    if (mine?.photoUri !== undefined && (!mine.photoId || mine.photoId === meal.photoId)) return { ...restored, photoUri: mine.photoUri };
+    return restored;
   });
   return { ...cloud, preferences: preferences as unknown as Store['preferences'], meals };
 }
