@@ -60,7 +60,12 @@ export interface DiaryStore {
   portableStore(store: Store): Promise<Store>;
 }
 
-/** The one place that loads and saves the diary, and the owner of its cloud sync. */
+/**
+ * The one place that loads and saves the diary, and the owner of its cloud
+ * sync. Made once per process: `storage` from `createAccountStorage`, `client`
+ * from `createCloudDiaryClient` and `photos` from `createDiaryPhotos` given
+ * `ownerCheckedSessions`, all over the same storage owner and session cache.
+ */
 export function createDiaryStore(deps: DiaryStoreDeps): DiaryStore {
   const { storage, owner, files, clock, lifecycle, status } = deps;
   const record = createSavedRecord<Store>({
