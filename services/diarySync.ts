@@ -100,11 +100,6 @@ export class DiarySync {
     return this.track(Promise.resolve().then(() => this.perform()));
   }
 
-  /** The conflict published last and not yet settled. */
-  currentConflict(): SyncStatus | null {
-    return this.conflictStatus;
-  }
-
   private track(task: Promise<unknown>): Promise<void> {
     const settled = task.then(noop, noop);
     this.active = settled;
