@@ -1,24 +1,12 @@
 import { createFakeClock, settle } from '../platform/fakes/fakeClock';
-import { createNodeHttp } from '../platform/fakes/nodeHttp';
-import { standInControl, type StandInControl } from '../platform/fakes/standInControl';
+import { standInForTests } from '../platform/fakes/standInForTests';
 import type { HttpClient, HttpRequest } from '../platform/httpTypes';
-import { startStandIn, type StandIn } from '../server/standIn';
 import { apiJson } from './apiJson';
 import { fetchReconnecting } from './fetchReconnecting';
 import { getHealth } from './health';
 import { RecognitionError } from './recognitionError';
 
-let standIn: StandIn;
-let http: HttpClient;
-let control: StandInControl;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ testMode: true });
-  http = createNodeHttp(standIn.cert);
-  control = standInControl(standIn, http);
-});
-afterAll(() => standIn.close());
-beforeEach(() => control.reset());
+const { standIn, http, control } = standInForTests();
 
 /** Counts what goes out and what it was sent with. */
 const recording = (client: HttpClient) => {
