@@ -121,6 +121,23 @@ test('a meal saved while the write is on its way is merged in and sent by the ne
   expect(lastStatus(device).state).toBe('synced');
 });
 
+test('a write beaten by another phone is refused as stale, retried, and both meals reach the server', async () => {
+  const { session, device } = await agreedPhone();
+  const other = phone(session);
+  await other.store.loadStore();
+  await device.store.saveStore(withMeal(diaryWith('a', 'b'), 'mine'));
+  device.http.onSend = async (request) => {
+    if (request.method !== 'PUT') return;
+    device.http.onSend = null;
+    await other.store.saveStore(withMeal(other.published.at(-1) as Store, 'theirs'));
+    await other.store.retryDiarySync();
+  };
+  await device.store.retryDiarySync();
+  expect(writes(device).length).toBeGreaterThanOrEqual(2);
+  expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b', 'mine', 'theirs']);
+  expect(lastStatus(device).state).toBe('synced');
+});
+
 test('a device whose diary came from its previous copy takes the server diary whole', async () => {
   const { session, device } = await agreedPhone();
   await device.store.saveStore(withMeal(diaryWith('a', 'b'), 'c'));

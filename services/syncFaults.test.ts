@@ -36,6 +36,7 @@ type Op =
   | { kind: 'delete'; device: number; pick: number }
   | { kind: 'sync'; device: number }
   | { kind: 'addDuringSync'; device: number; at: 'GET' | 'PUT' | 'POST' }
+  | { kind: 'raceOtherDevice'; device: number; other: number }
   | { kind: 'resolve'; device: number; local: boolean }
   | { kind: 'restart'; device: number }
   | { kind: 'crashAfterWrite'; device: number }
@@ -49,6 +50,7 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('delete' as const), device: deviceArb, pick: fc.nat() }) },
   { weight: 4, arbitrary: fc.record({ kind: fc.constant('sync' as const), device: deviceArb }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('addDuringSync' as const), device: deviceArb, at: fc.constantFrom('GET' as const, 'PUT' as const, 'POST' as const) }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('raceOtherDevice' as const), device: deviceArb, other: deviceArb }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('resolve' as const), device: deviceArb, local: fc.boolean() }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('restart' as const), device: deviceArb }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('crashAfterWrite' as const), device: deviceArb }) },
@@ -182,6 +184,21 @@ async function perform(world: World, op: Op) {
       await world.settle(op.device, device.store.retryDiarySync());
       device.http.onSend = null;
       await saving;
+      break;
+    }
+    case 'raceOtherDevice': {
+      // Another phone adds a meal and syncs while this phone's write is on its way.
+      if (op.other === op.device || op.other >= world.phones.length) return;
+      device.http.onSend = async (request) => {
+        const theirs = world.current(op.other);
+        if (request.method !== 'PUT' || !theirs) return;
+        device.http.onSend = null;
+        const id = world.nextId(op.other);
+        await world.save(op.other, withMeal(theirs, id), id, false);
+        await world.settle(op.other, world.phones[op.other].device.store.retryDiarySync());
+      };
+      await world.settle(op.device, device.store.retryDiarySync());
+      device.http.onSend = null;
       break;
     }
     case 'resolve': {
