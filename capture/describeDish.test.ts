@@ -1,24 +1,12 @@
 import { localDay } from '../diary/localDay';
 import { createFakeClock, settle } from '../platform/fakes/fakeClock';
-import { createNodeHttp } from '../platform/fakes/nodeHttp';
-import { standInControl, type StandInControl } from '../platform/fakes/standInControl';
+import { standInForTests } from '../platform/fakes/standInForTests';
 import type { HttpClient, HttpRequest } from '../platform/httpTypes';
-import { startStandIn, type StandIn } from '../server/standIn';
 import { RecognitionError } from '../services/recognitionError';
 import { signedInSessions, type IssuedSession } from '../services/signedInSessions';
 import { createDishDescription, dishRetry } from './describeDish';
 
-let standIn: StandIn;
-let http: HttpClient;
-let control: StandInControl;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ testMode: true });
-  http = createNodeHttp(standIn.cert);
-  control = standInControl(standIn, http);
-});
-afterAll(() => standIn.close());
-beforeEach(() => control.reset());
+const { standIn, http, control } = standInForTests();
 
 async function setup(fetcher?: HttpClient) {
   const { body } = await control.post('/__test/session');

@@ -3,24 +3,13 @@ import { createFakeAppLifecycle } from '../platform/fakes/fakeAppLifecycle';
 import { createFakeClock, settle } from '../platform/fakes/fakeClock';
 import { createMemorySecureStore } from '../platform/fakes/memorySecureStore';
 import { nodeCrypto } from '../platform/fakes/nodeCrypto';
-import { createNodeHttp } from '../platform/fakes/nodeHttp';
-import { standInControl, type StandInControl } from '../platform/fakes/standInControl';
+import { standInForTests } from '../platform/fakes/standInForTests';
 import type { HttpClient, HttpRequest } from '../platform/httpTypes';
 import { issueLocalCopyProof } from '../server/routes/localCopy';
-import { startStandIn, type StandIn } from '../server/standIn';
 import { signedInSessions, type IssuedSession } from './signedInSessions';
 import { createDeviceCopies, DEVICE_COPIES_KEY_PREFIX, UNCONFIRMED_COPY } from './deviceCopies';
 
-let standIn: StandIn;
-let http: HttpClient;
-let control: StandInControl;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ testMode: true });
-  http = createNodeHttp(standIn.cert);
-  control = standInControl(standIn, http);
-});
-afterAll(() => standIn.close());
+const { standIn, http, control } = standInForTests({ resetEachTest: false });
 
 const PROOF_A = 'a'.repeat(64);
 const PROOF_B = 'b'.repeat(64);

@@ -1,24 +1,12 @@
 import { createFakeClock, settle } from '../platform/fakes/fakeClock';
 import { createMemorySecureStore } from '../platform/fakes/memorySecureStore';
-import { createNodeHttp } from '../platform/fakes/nodeHttp';
-import { standInControl, type StandInControl } from '../platform/fakes/standInControl';
+import { standInForTests } from '../platform/fakes/standInForTests';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/httpTypes';
-import { startStandIn, type StandIn } from '../server/standIn';
 import { createDevicePairing } from './devicePairing';
 import { DevicePairingError } from './devicePairingError';
 import { secureItem } from './deviceSessionRecord';
 
-let standIn: StandIn;
-let http: HttpClient;
-let control: StandInControl;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ testMode: true });
-  http = createNodeHttp(standIn.cert);
-  control = standInControl(standIn, http);
-});
-afterAll(() => standIn.close());
-beforeEach(() => control.reset());
+const { standIn, http, control } = standInForTests();
 
 const KEY = 'record';
 const NOW = Date.now();

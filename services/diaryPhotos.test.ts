@@ -1,25 +1,13 @@
 import { freshStore } from '../diary/freshStore';
 import type { Meal, Store } from '../diary/types';
 import { createFakeClock } from '../platform/fakes/fakeClock';
-import { createNodeHttp } from '../platform/fakes/nodeHttp';
-import { standInControl, type StandInControl } from '../platform/fakes/standInControl';
+import { standInForTests } from '../platform/fakes/standInForTests';
 import type { HttpClient, HttpRequest } from '../platform/httpTypes';
 import type { ImageManipulator } from '../platform/imageManipulatorTypes';
-import { startStandIn, type StandIn } from '../server/standIn';
 import { signedInSessions, type IssuedSession } from './signedInSessions';
 import { createDiaryPhotos, DIARY_PHOTO_BYTES, PHOTO_CACHE_LIMIT, prepareDiaryPhotos, PhotoRequestError } from './diaryPhotos';
 
-let standIn: StandIn;
-let http: HttpClient;
-let control: StandInControl;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ testMode: true });
-  http = createNodeHttp(standIn.cert);
-  control = standInControl(standIn, http);
-});
-afterAll(() => standIn.close());
-beforeEach(() => control.reset());
+const { standIn, http, control } = standInForTests();
 
 /** JPEG-looking bytes, different for every photo file and size step. */
 const jpegBytes = (seed: string, size: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.from(seed.padEnd(size - 3, '.'))]);

@@ -1,24 +1,12 @@
 import { createFakeClock, settle, type FakeClock } from '../platform/fakes/fakeClock';
-import { createNodeHttp } from '../platform/fakes/nodeHttp';
-import { standInControl, type StandInControl } from '../platform/fakes/standInControl';
+import { standInForTests } from '../platform/fakes/standInForTests';
 import type { HttpClient, HttpRequest } from '../platform/httpTypes';
-import { startStandIn, type StandIn } from '../server/standIn';
 import { retryDelay, type SessionAccess } from './analysisJobs';
 import { signedInSessions, type IssuedSession } from './signedInSessions';
 import { RecognitionError } from './recognitionError';
 import { ServerRecognitionAdapter } from './serverRecognitionAdapter';
 
-let standIn: StandIn;
-let http: HttpClient;
-let control: StandInControl;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ testMode: true });
-  http = createNodeHttp(standIn.cert);
-  control = standInControl(standIn, http);
-});
-afterAll(() => standIn.close());
-beforeEach(() => control.reset());
+const { standIn, http, control } = standInForTests();
 
 const IMAGE = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==';
 

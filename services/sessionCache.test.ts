@@ -1,26 +1,14 @@
 import { createFakeClock } from '../platform/fakes/fakeClock';
 import { createMemorySecureStore, type MemorySecureStore } from '../platform/fakes/memorySecureStore';
-import { createNodeHttp } from '../platform/fakes/nodeHttp';
 import { nodeCrypto } from '../platform/fakes/nodeCrypto';
-import { standInControl, type StandInControl } from '../platform/fakes/standInControl';
+import { standInForTests } from '../platform/fakes/standInForTests';
 import type { HttpClient } from '../platform/httpTypes';
-import { startStandIn, type StandIn } from '../server/standIn';
 import { deviceSessionKey } from './deviceSessionRecord';
 import { createDeviceSessions, type DeviceSessions } from './deviceSessions';
 import { RecognitionError } from './recognitionError';
 import { createSessionCache } from './sessionCache';
 
-let standIn: StandIn;
-let http: HttpClient;
-let control: StandInControl;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ testMode: true });
-  http = createNodeHttp(standIn.cert);
-  control = standInControl(standIn, http);
-});
-afterAll(() => standIn.close());
-beforeEach(() => control.reset());
+const { standIn, http, control } = standInForTests();
 
 /** Counts the requests that reach the network, by path. */
 const counting = () => {
