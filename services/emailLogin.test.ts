@@ -1,25 +1,14 @@
 import { createFakeClock, settle } from '../platform/fakes/fakeClock';
-import { createNodeHttp } from '../platform/fakes/nodeHttp';
-import { standInControl, type StandInControl } from '../platform/fakes/standInControl';
+import { standInForTests } from '../platform/fakes/standInForTests';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/httpTypes';
-import { startStandIn, type StandIn } from '../server/standIn';
 import { deletionState } from './deletionState';
 import { createEmailLogin } from './emailLogin';
 import { policySnapshot, type SignInPolicy } from './signInRecords';
 
-let standIn: StandIn;
-let http: HttpClient;
-let control: StandInControl;
+const { standIn, http, control } = standInForTests();
 let policy: SignInPolicy;
 
-beforeAll(async () => {
-  standIn = await startStandIn({ testMode: true });
-  http = createNodeHttp(standIn.cert);
-  control = standInControl(standIn, http);
-});
-afterAll(() => standIn.close());
 beforeEach(async () => {
-  await control.reset();
   policy = policySnapshot(((await control.get('/api/health')).body as { emailAuth: unknown }).emailAuth);
 });
 

@@ -1,10 +1,7 @@
 import { accountAcceptance } from '../diary/accountAcceptance';
 import { createMemorySecureStore } from '../platform/fakes/memorySecureStore';
-import { createNodeHttp } from '../platform/fakes/nodeHttp';
 import { nodeCrypto } from '../platform/fakes/nodeCrypto';
-import { standInControl, type StandInControl } from '../platform/fakes/standInControl';
-import type { HttpClient } from '../platform/httpTypes';
-import { startStandIn, type StandIn } from '../server/standIn';
+import { standInForTests } from '../platform/fakes/standInForTests';
 import { deviceSessionKey } from './deviceSessionRecord';
 import { createDeviceSessions } from './deviceSessions';
 import { createEmailLogin } from './emailLogin';
@@ -12,17 +9,8 @@ import { getHealth } from './health';
 import { createSessionCache } from './sessionCache';
 import { policySnapshot } from './signInRecords';
 
-let standIn: StandIn;
-let http: HttpClient;
-let control: StandInControl;
 const serverLog: string[] = [];
-
-beforeAll(async () => {
-  standIn = await startStandIn({ testMode: true, log: (line) => serverLog.push(line) });
-  http = createNodeHttp(standIn.cert);
-  control = standInControl(standIn, http);
-});
-afterAll(() => standIn.close());
+const { standIn, http, control } = standInForTests({ resetEachTest: false, log: (line) => serverLog.push(line) });
 
 /** One app run: its secure store survives, everything in memory is new. */
 const appRun = (secureStore = createMemorySecureStore()) => {

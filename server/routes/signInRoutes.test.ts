@@ -1,17 +1,7 @@
-import { createNodeHttp } from '../../platform/fakes/nodeHttp';
-import { standInControl, type StandInControl } from '../../platform/fakes/standInControl';
-import { startStandIn, type StandIn } from '../standIn';
+import { standInForTests } from '../../platform/fakes/standInForTests';
 
-let standIn: StandIn;
-let control: StandInControl;
 const log: string[] = [];
-
-beforeAll(async () => {
-  standIn = await startStandIn({ testMode: true, log: (line) => log.push(line) });
-  control = standInControl(standIn, createNodeHttp(standIn.cert));
-});
-afterAll(() => standIn.close());
-beforeEach(() => control.reset());
+const { standIn, http, control } = standInForTests({ log: (line) => log.push(line) });
 
 const acceptance = { terms: { accepted: true, version: '2026-01' }, personalData: { accepted: true, version: '2026-01' } };
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
@@ -38,7 +28,7 @@ test.each([
 test('short tokens are issued, the code goes to the log, and a reply carries a Date header', async () => {
   const pair = (await control.post('/api/mobile/pair/start', {})).body as { token: string };
   expect(pair.token.length).toBeLessThanOrEqual(64);
-  const started = await createNodeHttp(standIn.cert)(`${standIn.url}/api/account/email/start`, {
+  const started = await http(`${standIn.url}/api/account/email/start`, {
     method: 'POST',
     body: JSON.stringify({ email: 'log@example.ru', purpose: 'login', acceptance }),
   });

@@ -1,2 +1,0 @@
-// react-native-web answers from the prefers-reduced-motion media query.
-export { reduceMotion } from './reduceMotion';
