@@ -1,14 +1,7 @@
-import { createNodeHttp } from '../platform/fakes/nodeHttp';
-import { startStandIn, type StandIn } from './standIn';
+import { standInForTests } from '../platform/fakes/standInForTests';
+import { startStandIn } from './standIn';
 
-let standIn: StandIn;
-let http: ReturnType<typeof createNodeHttp>;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ testMode: true });
-  http = createNodeHttp(standIn.cert);
-});
-afterAll(() => standIn.close());
+const { standIn, http } = standInForTests({ resetEachTest: false });
 
 test('health answers over https with the local provider', async () => {
   const response = await http(`${standIn.url}/api/health`);

@@ -1,15 +1,7 @@
-import { createNodeHttp } from '../../platform/fakes/nodeHttp';
-import { startStandIn, type StandIn } from '../standIn';
+import { standInForTests } from '../../platform/fakes/standInForTests';
 import { issueLocalCopyProof } from './localCopy';
 
-let standIn: StandIn;
-let http: ReturnType<typeof createNodeHttp>;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ testMode: true });
-  http = createNodeHttp(standIn.cert);
-});
-afterAll(() => standIn.close());
+const { standIn, http } = standInForTests({ resetEachTest: false });
 
 async function status(body: unknown) {
   const response = await http(`${standIn.url}/api/account/local-copy/status`, {

@@ -1,16 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- reply bodies are read loosely in these checks */
-import { createNodeHttp } from '../../platform/fakes/nodeHttp';
-import { startStandIn, type StandIn } from '../standIn';
+import { standInForTests } from '../../platform/fakes/standInForTests';
 
-let standIn: StandIn;
-let http: ReturnType<typeof createNodeHttp>;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ testMode: true });
-  http = createNodeHttp(standIn.cert);
-});
-afterAll(() => standIn.close());
-beforeEach(() => control('/__test/reset'));
+const { standIn, http } = standInForTests();
 
 async function control(path: string, body: unknown = {}) {
   const response = await http(`${standIn.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
