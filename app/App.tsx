@@ -1,5 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
+import { ConfirmHost } from '../platform/ConfirmHost';
+// Makes the single service instances at start.
+import './instances';
 
 // Placeholder root until the gates and the main screen exist.
 export default function App() {
@@ -9,6 +12,7 @@ export default function App() {
         Korvel
       </Text>
       <StatusBar style="auto" />
+      <ConfirmHost />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { createAppLifecycle } from './appLifecycle';
+import { createAppLifecycle } from './appLifecycleCore';
 
 export const appLifecycle = createAppLifecycle(async () => {
   globalThis.location.reload();

@@ -1,14 +1,5 @@
+import { absentTelegramHost } from './absentTelegramHost';
 import type { TelegramHost } from './telegramTypes';
 
-/** On the phone there is no Telegram host: every call does nothing. */
-export const absentTelegramHost: TelegramHost = {
-  present: false,
-  initData: '',
-  ready() {},
-  expand() {},
-  hapticNotification() {},
-  setBackButton() {},
-  setClosingConfirmation() {},
-};
-
+// On the phone there is no Telegram host.
 export const telegram: TelegramHost = absentTelegramHost;

@@ -1,4 +1,4 @@
-import { absentTelegramHost } from './telegram';
+import { absentTelegramHost } from './absentTelegramHost';
 import type { TelegramHost } from './telegramTypes';
 
 interface WebApp {
