@@ -3,6 +3,7 @@ import { addMealComplement, COMPLEMENT_ERRORS, mealComplements, type ComplementO
 import { FOOD_OPTIONS } from './foodOptions';
 import { DEFAULT_TARGETS } from './macros';
 import { totals } from './totals';
+import { draftOf } from './testDrafts';
 import type { Ingredient, Macros, MealDraft, PersonalFood } from './types';
 
 const targets: Macros = { ...DEFAULT_TARGETS };
@@ -10,20 +11,6 @@ const [chickenRow, yogurtRow, riceRow, , , eggRow] = FOOD_OPTIONS;
 
 function rice(grams: number): Ingredient {
   return { id: 'r1', name: 'Рис', grams, per100: { ...riceRow.per100 }, gramsRange: [grams - 20, grams + 20] };
-}
-
-function draftOf(ingredients: Ingredient[], extra: Partial<MealDraft> = {}): MealDraft {
-  return {
-    id: 'm1',
-    name: 'Обед',
-    ingredients,
-    fraction: 1,
-    source: 'manual',
-    day: '2024-05-01',
-    createdAt: '2024-05-01T10:00:00.000Z',
-    assumptions: [],
-    ...extra,
-  };
 }
 
 const riceDish = draftOf([rice(200)]);

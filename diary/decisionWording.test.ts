@@ -1,5 +1,6 @@
 import { mealDecisionCopy } from './decisionWording';
 import type { Suggestion } from './mealSuggestion';
+import { draftOf } from './testDrafts';
 import type { Ingredient, Macros, MealDraft } from './types';
 import { applyTotalWeight } from './weightConfirmation';
 
@@ -7,20 +8,6 @@ const targets: Macros = { kcal: 2000, protein: 120, fat: 65, carbs: 230 };
 
 function food(id: string, name: string, grams: number, protein: number, extra: Partial<Ingredient> = {}): Ingredient {
   return { id, name, grams, per100: { kcal: 100, protein, fat: 1, carbs: 10 }, ...extra };
-}
-
-function draftOf(ingredients: Ingredient[], extra: Partial<MealDraft> = {}): MealDraft {
-  return {
-    id: 'm1',
-    name: 'Обед',
-    ingredients,
-    fraction: 1,
-    source: 'manual',
-    day: '2024-05-01',
-    createdAt: '2024-05-01T10:00:00.000Z',
-    assumptions: [],
-    ...extra,
-  };
 }
 
 const plate = draftOf([food('a', 'Гречка', 200, 10)]); // 20 g protein

@@ -1,4 +1,5 @@
 import { suggest } from './mealSuggestion';
+import { draftOf } from './testDrafts';
 import type { Ingredient, Macros, MealDraft } from './types';
 
 const targets: Macros = { kcal: 2000, protein: 120, fat: 65, carbs: 230 };
@@ -16,20 +17,6 @@ function chicken(grams: number, extra: Partial<Ingredient> = {}): Ingredient {
     per100: { kcal: 165, protein: 31.02, fat: 3.57, carbs: 0 },
     unitLabel: 'небольшая порция',
     unitGrams: 120,
-    ...extra,
-  };
-}
-
-function draftOf(ingredients: Ingredient[], extra: Partial<MealDraft> = {}): MealDraft {
-  return {
-    id: 'm1',
-    name: 'Обед',
-    ingredients,
-    fraction: 1,
-    source: 'manual',
-    day: '2024-05-01',
-    createdAt: '2024-05-01T10:00:00.000Z',
-    assumptions: [],
     ...extra,
   };
 }

@@ -2,26 +2,13 @@ import fc from 'fast-check';
 import { DEFAULT_TARGETS } from './macros';
 import { PORTION_ADVICE_REASONS, portionAdvice } from './portionAdvice';
 import { totals } from './totals';
+import { draftOf } from './testDrafts';
 import type { Ingredient, Macros, MealDraft } from './types';
 
 const targets: Macros = { ...DEFAULT_TARGETS };
 
 function food(id: string, grams: number, kcal: number): Ingredient {
   return { id, name: `Еда ${id}`, grams, per100: { kcal, protein: 5, fat: 3, carbs: 10 } };
-}
-
-function draftOf(ingredients: Ingredient[], extra: Partial<MealDraft> = {}): MealDraft {
-  return {
-    id: 'm1',
-    name: 'Обед',
-    ingredients,
-    fraction: 1,
-    source: 'manual',
-    day: '2024-05-01',
-    createdAt: '2024-05-01T10:00:00.000Z',
-    assumptions: [],
-    ...extra,
-  };
 }
 
 function eatenKcal(kcal: number): Macros {
