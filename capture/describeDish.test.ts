@@ -2,7 +2,7 @@ import { localDay } from '../diary/localDay';
 import { createFakeClock, settle } from '../platform/fakes/fakeClock';
 import { standInForTests } from '../platform/fakes/standInForTests';
 import type { HttpClient, HttpRequest } from '../platform/httpTypes';
-import { RecognitionError } from '../services/recognitionError';
+import { recognitionFailure } from '../services/recognitionFailure';
 import { signedInSessions, type IssuedSession } from '../services/signedInSessions';
 import { createDishDescription, dishRetry } from './describeDish';
 
@@ -26,16 +26,6 @@ async function setup(fetcher?: HttpClient) {
   });
   return { dish, sent, clock, signedIn };
 }
-
-const failure = async (promise: Promise<unknown>) => {
-  const error = await promise.then(
-    () => null,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(RecognitionError);
-  const { code, message, retryable } = error as RecognitionError;
-  return { code, message, retryable };
-};
 
 const signal = () => new AbortController().signal;
 
@@ -107,13 +97,13 @@ test.each([
 ])('%s fails the estimate as its own kind', async (_name, script, code, message, retryable) => {
   const { dish } = await setup();
   await control.post('/__test/analysis/next', { polls: 0, ...script });
-  expect(await failure(dish.describeDish('Суп', 300, 'x', 'local', signal()))).toEqual({ code, message, retryable });
+  expect(await recognitionFailure(dish.describeDish('Суп', 300, 'x', 'local', signal()))).toEqual({ code, message, retryable });
 });
 
 test('an unreadable reply is worded for the dish form', async () => {
   const { dish } = await setup();
   await control.fault({ path: '/api/describe', kind: 'nonjson', status: 502 });
-  const outcome = await failure(dish.describeDish('Суп', 300, 'x', 'local', signal()));
+  const outcome = await recognitionFailure(dish.describeDish('Суп', 300, 'x', 'local', signal()));
   expect(outcome.code).toBe('SERVER_RESPONSE');
   expect(outcome.message).toMatch(/Название и порция/);
   expect(outcome.retryable).toBe(true);
@@ -122,7 +112,7 @@ test('an unreadable reply is worded for the dish form', async () => {
 test('a 401 on the post leads to one more try that ends with MOBILE_LOGIN', async () => {
   const { dish, sent, signedIn } = await setup();
   await control.fault({ path: '/api/describe', kind: 'status', status: 401, count: 3 });
-  expect((await failure(dish.describeDish('Суп', 300, 'x', 'local', signal()))).code).toBe('MOBILE_LOGIN');
+  expect((await recognitionFailure(dish.describeDish('Суп', 300, 'x', 'local', signal()))).code).toBe('MOBILE_LOGIN');
   expect(sent).toHaveLength(1);
   expect(signedIn()).toBe(false);
 });
@@ -131,7 +121,7 @@ test('a signal fired before the call sends nothing and keeps the form', async ()
   const { dish, sent } = await setup();
   const controller = new AbortController();
   controller.abort();
-  expect(await failure(dish.describeDish('Суп', 300, 'x', 'local', controller.signal))).toEqual({
+  expect(await recognitionFailure(dish.describeDish('Суп', 300, 'x', 'local', controller.signal))).toEqual({
     code: 'CANCELLED',
     message: 'Подбор остановлен. Название и порция остались в форме.',
     retryable: true,
@@ -145,13 +135,13 @@ test('an unreadable reply that arrives while the run is aborted gives CANCELLED'
     controller.abort();
     return new Response('<html>', { status: 502 }) as never;
   });
-  expect((await failure(dish.describeDish('Суп', 300, 'x', 'local', controller.signal))).code).toBe('CANCELLED');
+  expect((await recognitionFailure(dish.describeDish('Суп', 300, 'x', 'local', controller.signal))).code).toBe('CANCELLED');
 });
 
 test('a time limit the caller gives ends a hanging request with TIMEOUT', async () => {
   const { dish, clock } = await setup();
   await control.fault({ path: '/api/describe', kind: 'hang' });
-  const run = failure(dish.describeDish('Суп', 300, 'x', 'local', signal(), 30000));
+  const run = recognitionFailure(dish.describeDish('Суп', 300, 'x', 'local', signal(), 30000));
   await new Promise((resolve) => setTimeout(resolve, 30));
   await clock.advance(30000);
   await settle();
@@ -165,7 +155,7 @@ test('a time limit the caller gives ends a hanging request with TIMEOUT', async 
 test('no reply after the one resend gives OFFLINE', async () => {
   const { dish, sent } = await setup();
   await control.fault({ path: '/api/describe', kind: 'drop', count: 2 });
-  expect(await failure(dish.describeDish('Суп', 300, 'x', 'local', signal()))).toEqual({
+  expect(await recognitionFailure(dish.describeDish('Суп', 300, 'x', 'local', signal()))).toEqual({
     code: 'OFFLINE',
     message: 'Не удалось связаться с сервером. Название и порция остались — повтори проверку.',
     retryable: true,

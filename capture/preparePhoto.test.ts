@@ -1,18 +1,8 @@
 import { base64OfSize, createFakeImageManipulator } from '../platform/fakes/fakeImageManipulator';
-import { RecognitionError } from '../services/recognitionError';
+import { recognitionFailure } from '../services/recognitionFailure';
 import { decodedBytes, MAX_IMAGE_BYTES, OPTIMIZED_IMAGE_BYTES, preparePhoto } from './preparePhoto';
 
 const picked = (width: number, height: number, fileSize?: number) => ({ uri: 'file:///cache/plate.jpg', width, height, fileSize });
-
-const failure = async (promise: Promise<unknown>) => {
-  const error = await promise.then(
-    () => null,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(RecognitionError);
-  const { code, message, retryable } = error as RecognitionError;
-  return { code, message, retryable };
-};
 
 test.each([
   ['a landscape photo by width', 4000, 3000, { width: 1600 }],
@@ -55,7 +45,7 @@ test.each([
 
 test('a file reported over 20 MiB is refused before any work; an unreported size goes on', async () => {
   const manipulator = createFakeImageManipulator({ width: 800, height: 600 }, () => 1000);
-  expect(await failure(preparePhoto(picked(800, 600, MAX_IMAGE_BYTES + 1), manipulator))).toEqual({
+  expect(await recognitionFailure(preparePhoto(picked(800, 600, MAX_IMAGE_BYTES + 1), manipulator))).toEqual({
     code: 'TOO_LARGE',
     message: 'Фото больше 20 МБ. Выберите снимок меньшего размера.',
     retryable: false,
@@ -68,7 +58,7 @@ test('a file reported over 20 MiB is refused before any work; an unreported size
 
 test('a step without base64 fails at once', async () => {
   const manipulator = createFakeImageManipulator({ width: 800, height: 600 }, () => null);
-  expect(await failure(preparePhoto(picked(800, 600), manipulator))).toEqual({
+  expect(await recognitionFailure(preparePhoto(picked(800, 600), manipulator))).toEqual({
     code: 'BAD_IMAGE',
     message: 'Не удалось подготовить фотографию. Попробуйте другой снимок.',
     retryable: false,
@@ -78,7 +68,7 @@ test('a step without base64 fails at once', async () => {
 
 test('a photo still over 2 MiB after the third step is refused', async () => {
   const manipulator = createFakeImageManipulator({ width: 800, height: 600 }, () => OPTIMIZED_IMAGE_BYTES + 1);
-  expect(await failure(preparePhoto(picked(800, 600), manipulator))).toEqual({
+  expect(await recognitionFailure(preparePhoto(picked(800, 600), manipulator))).toEqual({
     code: 'TOO_LARGE',
     message: 'Не удалось уменьшить фотографию. Выберите другой снимок.',
     retryable: false,

@@ -4,7 +4,7 @@ import type { HttpClient, HttpRequest } from '../platform/httpTypes';
 import { apiJson } from './apiJson';
 import { fetchReconnecting } from './fetchReconnecting';
 import { getHealth } from './health';
-import { RecognitionError } from './recognitionError';
+import { recognitionFailure } from './recognitionFailure';
 
 const { standIn, http, control } = standInForTests();
 
@@ -16,16 +16,6 @@ const recording = (client: HttpClient) => {
     return client(url, request);
   };
   return { sent, client: wrapped };
-};
-
-const failure = async (promise: Promise<unknown>) => {
-  const error = await promise.then(
-    () => null,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(RecognitionError);
-  const { code, message, retryable } = error as RecognitionError;
-  return { code, message, retryable };
 };
 
 test('the health record comes back whole, asked with cookies and no cache', async () => {
@@ -40,7 +30,7 @@ test('the health record comes back whole, asked with cookies and no cache', asyn
 
 test('an address the rule refuses is never asked', async () => {
   const { sent, client } = recording(http);
-  expect(await failure(getHealth('http://korvel.example', client))).toMatchObject({ code: 'INSECURE_SERVER' });
+  expect(await recognitionFailure(getHealth('http://korvel.example', client))).toMatchObject({ code: 'INSECURE_SERVER' });
   expect(sent).toHaveLength(0);
 });
 
@@ -51,7 +41,7 @@ test.each([
   [{ kind: 'drop', count: 2 }, 'HEALTH_OFFLINE', 'Не удаётся соединиться с сервером. Попробуйте Wi-Fi или мобильный интернет и повторите.', true],
 ])('a health reply %j tells the user %s', async (fault, code, message, retryable) => {
   await control.fault({ path: '/api/health', ...fault });
-  expect(await failure(getHealth(standIn.url, http))).toEqual({ code, message, retryable });
+  expect(await recognitionFailure(getHealth(standIn.url, http))).toEqual({ code, message, retryable });
 });
 
 test.each([
@@ -60,7 +50,7 @@ test.each([
   [{ configured: 'yes' }],
 ])('a health record %j is not a Korvel server', async (change) => {
   await control.post('/__test/health', change);
-  expect(await failure(getHealth(standIn.url, http))).toEqual({
+  expect(await recognitionFailure(getHealth(standIn.url, http))).toEqual({
     code: 'BAD_SERVER',
     message: 'По этому адресу нет сервера Korvel.',
     retryable: false,
@@ -77,7 +67,7 @@ test('one dropped connection is reconnected once at once', async () => {
 test('a server silent for 15 s is a time-out, and the timer is cleared', async () => {
   await control.fault({ path: '/api/health', kind: 'hang' });
   const clock = createFakeClock();
-  const pending = failure(getHealth(standIn.url, http, clock));
+  const pending = recognitionFailure(getHealth(standIn.url, http, clock));
   await settle();
   await clock.advance(14999);
   await clock.advance(1);
@@ -110,7 +100,7 @@ test('an HTTP error status is a reply and is not repeated', async () => {
 test('a reply that is not JSON names its status in the photo wording', async () => {
   await control.fault({ path: '/api/health', kind: 'nonjson', status: 502 });
   const reply = await http(`${standIn.url}/api/health`);
-  expect(await failure(apiJson(reply))).toEqual({
+  expect(await recognitionFailure(apiJson(reply))).toEqual({
     code: 'SERVER_RESPONSE',
     message: 'Сервер не завершил ответ (502). Фото сохранено — повторите распознавание.',
     retryable: true,

@@ -3,7 +3,7 @@ import { standInForTests } from '../platform/fakes/standInForTests';
 import type { HttpClient, HttpRequest } from '../platform/httpTypes';
 import { retryDelay, type SessionAccess } from './analysisJobs';
 import { signedInSessions, type IssuedSession } from './signedInSessions';
-import { RecognitionError } from './recognitionError';
+import { recognitionFailure } from './recognitionFailure';
 import { ServerRecognitionAdapter } from './serverRecognitionAdapter';
 
 const { standIn, http, control } = standInForTests();
@@ -62,16 +62,6 @@ async function drive<T>(clock: FakeClock, promise: Promise<T>, stepMs = 500): Pr
   return watched;
 }
 
-const failure = async (promise: Promise<unknown>) => {
-  const error = await promise.then(
-    () => null,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(RecognitionError);
-  const { code, message, retryable } = error as RecognitionError;
-  return { code, message, retryable };
-};
-
 const request = (requestId = 'meal-1', extra: Record<string, unknown> = {}) => ({ requestId, imageDataUrl: IMAGE, ...extra });
 
 const jobLookups = (sent: Setup['sent']) => sent.filter(({ url }) => url.includes('/api/analysis-jobs/'));
@@ -128,7 +118,7 @@ test.each([
 ])('a 202 naming %s fails with INVALID_JOB', async (_name, job) => {
   const { adapter } = await setup();
   await control.post('/__test/analysis/next', { polls: 1, job });
-  expect(await failure(adapter.analyzeRequest(request()))).toEqual({
+  expect(await recognitionFailure(adapter.analyzeRequest(request()))).toEqual({
     code: 'INVALID_JOB',
     message: 'Сервер не подтвердил анализ. Фото осталось в черновике.',
     retryable: true,
@@ -138,24 +128,24 @@ test.each([
 test('server failures and broken results reach the screen with their own codes', async () => {
   const { adapter } = await setup();
   await control.post('/__test/analysis/next', { polls: 1, error: { status: 503, code: 'PROVIDER_BUSY', message: 'Сервис занят.', retryable: true } });
-  expect(await failure(adapter.analyzeRequest(request('busy')))).toEqual({ code: 'PROVIDER_BUSY', message: 'Сервис занят.', retryable: true });
+  expect(await recognitionFailure(adapter.analyzeRequest(request('busy')))).toEqual({ code: 'PROVIDER_BUSY', message: 'Сервис занят.', retryable: true });
   await control.post('/__test/analysis/next', { polls: 0, draft: { id: 'x', source: 'server' } });
-  expect(await failure(adapter.analyzeRequest(request('broken')))).toEqual({
+  expect(await recognitionFailure(adapter.analyzeRequest(request('broken')))).toEqual({
     code: 'INVALID_RESULT',
     message: 'Сервер вернул неполный анализ. Можно повторить или ввести состав.',
     retryable: true,
   });
   await control.fault({ path: '/api/analyze', kind: 'status', status: 500 });
-  expect(await failure(adapter.analyzeRequest(request('down')))).toEqual({ code: 'SERVER_ERROR', message: expect.any(String), retryable: false });
+  expect(await recognitionFailure(adapter.analyzeRequest(request('down')))).toEqual({ code: 'SERVER_ERROR', message: expect.any(String), retryable: false });
 });
 
 test('an error reply without an error member gives ANALYSIS', async () => {
   const { adapter } = await setup();
   await control.fault({ path: '/api/analysis-jobs/*', kind: 'nonjson', status: 500 });
-  expect((await failure(adapter.analyzeRequest(request()))).code).toBe('SERVER_RESPONSE');
+  expect((await recognitionFailure(adapter.analyzeRequest(request()))).code).toBe('SERVER_RESPONSE');
   const fake: HttpClient = async () => new Response(JSON.stringify({ detail: 'x' }), { status: 500 }) as never;
   const bare = new ServerRecognitionAdapter({ base: standIn.url, provider: 'local', fetcher: fake, sessions: (await sessionsWith()).cache, clock: createFakeClock() });
-  expect(await failure(bare.analyzeRequest(request()))).toEqual({ code: 'ANALYSIS', message: 'Не удалось завершить анализ.', retryable: false });
+  expect(await recognitionFailure(bare.analyzeRequest(request()))).toEqual({ code: 'ANALYSIS', message: 'Не удалось завершить анализ.', retryable: false });
 });
 
 describe('resuming the same request', () => {
@@ -179,14 +169,14 @@ describe('resuming the same request', () => {
   test('a 404 with another code fails with that code and posts nothing', async () => {
     const { adapter, sent } = await setup();
     await control.fault({ path: '/api/analysis-jobs/photo/gone', kind: 'status', status: 404, code: 'JOB_EXPIRED', message: 'Анализ устарел.' });
-    expect(await failure(adapter.analyzeRequest(request('gone'), undefined, true))).toMatchObject({ code: 'JOB_EXPIRED', message: 'Анализ устарел.' });
+    expect(await recognitionFailure(adapter.analyzeRequest(request('gone'), undefined, true))).toMatchObject({ code: 'JOB_EXPIRED', message: 'Анализ устарел.' });
     expect(posts(sent)).toHaveLength(0);
   });
 
   test('a 404 whose body is not JSON fails with SERVER_RESPONSE', async () => {
     const { adapter } = await setup();
     await control.fault({ path: '/api/analysis-jobs/photo/odd', kind: 'nonjson', status: 404 });
-    expect((await failure(adapter.analyzeRequest(request('odd'), undefined, true))).code).toBe('SERVER_RESPONSE');
+    expect((await recognitionFailure(adapter.analyzeRequest(request('odd'), undefined, true))).code).toBe('SERVER_RESPONSE');
   });
 });
 
@@ -196,7 +186,7 @@ test.each([
 ])('a 401 on %s clears the sign-in and ends with MOBILE_LOGIN after one more try', async (_name, path) => {
   const { adapter, sent, signedIn: stillSignedIn } = await setup();
   await control.fault({ path, kind: 'status', status: 401, count: 5 });
-  expect(await failure(adapter.analyzeRequest(request()))).toEqual({ code: 'MOBILE_LOGIN', message: 'Войди в приложение заново.', retryable: false });
+  expect(await recognitionFailure(adapter.analyzeRequest(request()))).toEqual({ code: 'MOBILE_LOGIN', message: 'Войди в приложение заново.', retryable: false });
   expect(stillSignedIn()).toBe(false);
   expect(sent.filter(({ url }) => url.includes(path.replace('*', '')))).toHaveLength(1);
 });
@@ -206,12 +196,12 @@ describe('ending a run', () => {
     const { adapter, sent } = await setup();
     const controller = new AbortController();
     controller.abort();
-    expect(await failure(adapter.analyzeRequest(request(), controller.signal))).toEqual({
+    expect(await recognitionFailure(adapter.analyzeRequest(request(), controller.signal))).toEqual({
       code: 'CANCELLED',
       message: 'Анализ отменён. Фото осталось в черновике.',
       retryable: true,
     });
-    expect(await failure(adapter.analyzeRequest(request(), controller.signal, true))).toMatchObject({ code: 'CANCELLED' });
+    expect(await recognitionFailure(adapter.analyzeRequest(request(), controller.signal, true))).toMatchObject({ code: 'CANCELLED' });
     expect(sent).toHaveLength(0);
   });
 
@@ -222,7 +212,7 @@ describe('ending a run', () => {
     const run = adapter.analyzeRequest(request(), controller.signal);
     while (posts(sent).length === 0 || clock.pending() < 2) await new Promise((resolve) => setTimeout(resolve, 2));
     controller.abort();
-    expect((await failure(run)).code).toBe('CANCELLED');
+    expect((await recognitionFailure(run)).code).toBe('CANCELLED');
     expect(jobLookups(sent)).toHaveLength(0);
     await clock.advance(10000);
     expect(jobLookups(sent)).toHaveLength(0);
@@ -242,7 +232,7 @@ describe('ending a run', () => {
     await settle();
     controller.abort();
     finishRead();
-    expect((await failure(run)).code).toBe('CANCELLED');
+    expect((await recognitionFailure(run)).code).toBe('CANCELLED');
     expect(sent).toHaveLength(0);
   });
 
@@ -253,13 +243,13 @@ describe('ending a run', () => {
     const run = adapter.analyzeRequest(request(), controller.signal);
     await new Promise((resolve) => setTimeout(resolve, 30));
     controller.abort();
-    expect((await failure(run)).code).toBe('CANCELLED');
+    expect((await recognitionFailure(run)).code).toBe('CANCELLED');
   });
 
   test('180 s without a result gives TIMEOUT while waiting', async () => {
     const { adapter, clock } = await setup({ instantWaits: false });
     await control.post('/__test/analysis/next', { polls: 1000, retryAfterMs: 5000 });
-    const outcome = failure(drive(clock, adapter.analyzeRequest(request()), 5000));
+    const outcome = recognitionFailure(drive(clock, adapter.analyzeRequest(request()), 5000));
     expect(await outcome).toEqual({
       code: 'TIMEOUT',
       message: 'Результат ещё не получен. Фото сохранено — повторная проверка продолжит этот же анализ.',
@@ -271,7 +261,7 @@ describe('ending a run', () => {
   test('180 s without a result gives TIMEOUT while sending', async () => {
     const { adapter, clock } = await setup();
     await control.fault({ path: '/api/analyze', kind: 'hang' });
-    const run = failure(adapter.analyzeRequest(request()));
+    const run = recognitionFailure(adapter.analyzeRequest(request()));
     await new Promise((resolve) => setTimeout(resolve, 30));
     await clock.advance(179999);
     await settle();
@@ -282,7 +272,7 @@ describe('ending a run', () => {
   test('a network that stays down gives OFFLINE after one resend', async () => {
     const { adapter, sent } = await setup();
     await control.fault({ path: '/api/analyze', kind: 'drop', count: 2 });
-    expect(await failure(adapter.analyzeRequest(request()))).toEqual({
+    expect(await recognitionFailure(adapter.analyzeRequest(request()))).toEqual({
       code: 'OFFLINE',
       message: 'Нет связи с сервером. Фото сохранено — повторите позже.',
       retryable: true,
@@ -297,14 +287,14 @@ describe('ending a run', () => {
       return new Response('<html>', { status: 502 }) as never;
     };
     const adapter = new ServerRecognitionAdapter({ base: standIn.url, provider: 'local', fetcher: fake, sessions: (await sessionsWith()).cache, clock: createFakeClock() });
-    expect((await failure(adapter.analyzeRequest(request(), controller.signal))).code).toBe('SERVER_RESPONSE');
+    expect((await recognitionFailure(adapter.analyzeRequest(request(), controller.signal))).code).toBe('SERVER_RESPONSE');
   });
 });
 
 test('analyze refuses anything but an image data URL before any request', async () => {
   const { adapter, sent } = await setup();
   for (const value of ['file:///photo.jpg', 42, undefined]) {
-    expect(await failure(adapter.analyze(value))).toEqual({ code: 'BAD_IMAGE', message: 'Выберите фотографию.', retryable: false });
+    expect(await recognitionFailure(adapter.analyze(value))).toEqual({ code: 'BAD_IMAGE', message: 'Выберите фотографию.', retryable: false });
   }
   expect(sent).toHaveLength(0);
   expect((await adapter.analyze(IMAGE)).source).toBe('server');
@@ -312,5 +302,5 @@ test('analyze refuses anything but an image data URL before any request', async 
 
 test('an address the rule refuses fails before any request', async () => {
   const adapter = new ServerRecognitionAdapter({ base: 'http://korvel.example', provider: 'local', fetcher: http, sessions: (await sessionsWith()).cache, clock: createFakeClock() });
-  expect((await failure(adapter.analyzeRequest(request()))).code).toBe('INSECURE_SERVER');
+  expect((await recognitionFailure(adapter.analyzeRequest(request()))).code).toBe('INSECURE_SERVER');
 });
