@@ -18,7 +18,7 @@ export interface CloudSync {
 
 export interface CloudSyncDeps {
   /** The diary store's own hooks. */
-  local: Pick<SyncHooks, 'recovering' | 'generation' | 'read' | 'apply'>;
+  local: Pick<SyncHooks, 'recovering' | 'recoveredDiary' | 'generation' | 'read' | 'apply'>;
   backend: RecordBackend;
   client: CloudDiaryClient;
   photos: { preparePhotos(store: Store, server: CloudCopy): Promise<PhotoPass> };

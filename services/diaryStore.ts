@@ -76,6 +76,7 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStore {
     fresh: freshStore,
   });
   let recovering = false;
+  let recoveredDiary: Store | null = null;
   let previousUsed = false;
   let firstSyncStarted = false;
   let saving = false;
@@ -90,19 +91,21 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStore {
     for (const entry of [...listeners]) entry.listener(store);
   };
 
-  const noteRecovery = () => {
+  const noteRecovery = (store: Store) => {
     if (!record.recovered) return;
     recovering = true;
+    recoveredDiary = store;
     previousUsed = true;
   };
 
   const sync = createCloudSync({
     local: {
       recovering: () => recovering,
+      recoveredDiary: () => (recovering ? recoveredDiary : null),
       generation: () => generation,
       async read() {
         const store = await record.load();
-        noteRecovery();
+        noteRecovery(store);
         publish(store);
         return store;
       },
@@ -118,6 +121,7 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStore {
         lastApplied = store;
         publish(store);
         recovering = false;
+        recoveredDiary = null;
         return true;
       },
     },
@@ -170,7 +174,7 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStore {
   return {
     async loadStore() {
       let store = await record.load();
-      noteRecovery();
+      noteRecovery(store);
       if (!firstSyncStarted && owner.isTelegramStorage()) {
         firstSyncStarted = true;
         await runSync();

@@ -152,6 +152,24 @@ test('a device whose diary came from its previous copy takes the server diary wh
   expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b', 'c']);
 });
 
+test('a meal saved after the diary came back from its previous copy, while the server was out of reach, is kept', async () => {
+  const { session, device } = await agreedPhone();
+  await device.store.saveStore(withMeal(diaryWith('a', 'b'), 'c'));
+  await device.store.retryDiarySync();
+  // The main text is damaged and the previous copy is one save behind: it lacks "c", which the server holds.
+  device.kv.data.set(device.owner.scopedStorageKey('brevko.local.v1'), '{broken');
+  device.kv.data.set(device.owner.scopedStorageKey('korvel.diary.previous.v1'), JSON.stringify(diaryWith('a', 'b')));
+  const restarted = phone(session, { kv: device.kv, files: device.files });
+  await control.fault({ path: '/api/diary', method: 'GET', kind: 'status', status: 500 });
+  const loaded = await restarted.store.loadStore();
+  expect(mealIds(loaded)).toEqual(['a', 'b']);
+  await restarted.store.saveStore(withMeal(loaded, 'offline'));
+  await restarted.store.retryDiarySync();
+  expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b', 'offline', 'c']);
+  expect(mealIds(restarted.published.at(-1) as Store)).toEqual(['a', 'b', 'offline', 'c']);
+  expect(lastStatus(restarted).state).toBe('synced');
+});
+
 test('a server gone back behind the agreed version gives a whole-diary conflict', async () => {
   const { session, device } = await agreedPhone();
   await setServer(session.accountId, { revision: 0, resetRevision: 0 });

@@ -20,6 +20,8 @@ export interface PhotoPass {
 /** Everything the engine does to storage and the network goes through these. */
 export interface SyncHooks {
   recovering?: () => boolean;
+  /** While recovering: the diary as its previous copy gave it, before any local save. */
+  recoveredDiary?: () => Store | null;
   generation: () => number;
   read: () => Promise<Store>;
   apply: (store: Store, generation: number, dropBackup?: boolean) => Promise<boolean>;
@@ -172,10 +174,13 @@ export class DiarySync {
     if (!recovering && server.resetRevision > (base?.revision ?? 0) && !matchesServer && !matchesBase) {
       throw new DiaryMergeConflict();
     }
+    // A diary from its previous copy lags behind what it agreed on, so the server's copy stands in
+    // for it; saves made since the recovery are merged over the recovered diary, or they would be lost.
+    const recovered = recovering && server.revision > 0 ? (this.p.recoveredDiary?.() ?? local) : null;
     let target =
-      matchesBase || (recovering && server.revision > 0) || matchesServer
+      matchesBase || matchesServer || (recovered !== null && same(local, recovered))
         ? withLocalDetails(server.store, local)
-        : mergeCloud(base?.store ?? null, local, server.store);
+        : mergeCloud(recovered ?? base?.store ?? null, local, server.store);
     const pass: PhotoPass = this.p.prepare ? await this.p.prepare(target, server.store) : { store: target, pending: false };
     if (this.stopped) return 'done';
     target = pass.store;
