@@ -2,7 +2,7 @@ import { createStorageOwner } from '../diary/storageOwner';
 import { createFakeClock } from '../platform/fakes/fakeClock';
 import { createNodeHttp } from '../platform/fakes/nodeHttp';
 import { standInControl, type StandInControl } from '../platform/fakes/standInControl';
-import type { HttpClient, HttpResponse } from '../platform/httpTypes';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/httpTypes';
 import { startStandIn, type StandIn } from '../server/standIn';
 import { cloudStore } from './cloudCopy';
 import { createCloudDiaryClient } from './cloudDiaryClient';
@@ -61,6 +61,30 @@ test('a read gives the server version as a cloud copy and remembers the proof of
   const written = await diary.put(0, cloudStore(diaryWith('a')), 'op-1');
   expect(written.revision).toBe(1);
   expect(written.store).toEqual(cloudStore(diaryWith('a')));
+});
+
+test('every request carries the token and cookies, only the read asks for the copy proof, and writes name their base and operation', async () => {
+  const requests: HttpRequest[] = [];
+  const { diary } = await client({
+    http: (url, request = {}) => {
+      requests.push(request);
+      return http(url, request);
+    },
+  });
+  await diary.get();
+  await diary.put(0, cloudStore(diaryWith('a')), 'op-1');
+  await diary.remove(1, 'op-2');
+  expect(requests.map((request) => request.method)).toEqual(['GET', 'PUT', 'DELETE']);
+  for (const request of requests) {
+    expect(request.credentials).toBe('include');
+    expect(request.headers?.Authorization).toMatch(/^Bearer \S+$/);
+    expect(request.headers?.['Content-Type']).toBe('application/json');
+  }
+  expect(requests.map((request) => request.headers?.['X-Korvel-Local-Copy'])).toEqual(['1', undefined, undefined]);
+  expect(requests[0].body).toBeUndefined();
+  expect(Object.keys(JSON.parse(requests[1].body as string) as object)).toEqual(['revision', 'operationId', 'store']);
+  expect(JSON.parse(requests[1].body as string)).toEqual({ revision: 0, operationId: 'op-1', store: cloudStore(diaryWith('a')) });
+  expect(requests[2].body).toBe(JSON.stringify({ revision: 1, operationId: 'op-2' }));
 });
 
 test('a write refused as stale fails with the server code and message', async () => {

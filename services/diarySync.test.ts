@@ -305,6 +305,45 @@ describe('clearing the server diary', () => {
   });
 });
 
+describe('a pending clear meeting a server written since', () => {
+  test.each([
+    ['the clear never reached the server and another phone wrote', 'never sent'],
+    ['the clear went through, its reply was lost, and another phone wrote', 'reply lost'],
+  ])('%s: the run asks the user instead of wiping either side', async (_case, how) => {
+    const { session, device } = await agreedPhone();
+    if (how === 'never sent') await control.fault({ path: '/api/diary', method: 'DELETE', kind: 'drop' });
+    else device.http.loseReply = (request) => request.method === 'DELETE';
+    await expect(device.store.saveStore(diaryWith(), true)).rejects.toThrow('Нет подтверждения сервера');
+    device.http.loseReply = null;
+    await setServer(session.accountId, { store: cloudStore(diaryWith('theirs')) });
+    const deletes = writes(device, 'DELETE').length;
+    await device.store.retryDiarySync();
+    expect(lastStatus(device)).toMatchObject({ state: 'conflict', conflict: { selective: false } });
+    expect(writes(device, 'DELETE')).toHaveLength(deletes);
+    expect(mealIds(await device.store.loadStore())).toEqual(['a', 'b']);
+    expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['theirs']);
+  });
+});
+
+test('erasing the account during a run ends it without a word, and nothing starts afterwards', async () => {
+  const { device } = await agreedPhone();
+  await device.store.saveStore(withMeal(diaryWith('a', 'b'), 'c'));
+  let erasing: Promise<void> = Promise.resolve();
+  device.http.onSend = (request) => {
+    if (request.method !== 'GET') return;
+    device.http.onSend = null;
+    erasing = device.store.eraseDeletedAccountOnDevice();
+  };
+  const statuses = device.statuses.length;
+  await device.store.retryDiarySync();
+  await erasing;
+  expect(device.statuses.slice(statuses)).toEqual([{ state: 'syncing', message: SYNC_MESSAGES.syncing }]);
+  expect(writes(device)).toHaveLength(1);
+  await expect(device.store.resolveDiarySync('local')).rejects.toThrow('Синхронизация завершена.');
+  await device.store.retryDiarySync();
+  expect(device.statuses).toHaveLength(statuses + 1);
+});
+
 describe('server failures end the run pending, with the right words', () => {
   test.each([
     ['a 500', { kind: 'status', status: 500 }, SYNC_MESSAGES.unconfirmed],
