@@ -121,6 +121,26 @@ test('a meal saved while the write is on its way is merged in and sent by the ne
   expect(lastStatus(device).state).toBe('synced');
 });
 
+test('a meal saved while the run reads the diary is not overwritten by the run', async () => {
+  const { session, device } = await agreedPhone();
+  let saving: Promise<unknown> | null = null;
+  const getItem = device.kv.getItem.bind(device.kv);
+  device.kv.getItem = (key) => {
+    if (saving === null && key.endsWith('brevko.local.v1')) {
+      // The user saves just as the run's read of the diary is under way.
+      saving = device.store.saveStore(withMeal(device.published.at(-1) as Store, 'during-read'));
+    }
+    return getItem(key);
+  };
+  await control.post('/__test/diary', { accountId: session.accountId, store: cloudStore(withMeal(diaryWith('a', 'b'), 'theirs')) });
+  await device.store.retryDiarySync();
+  await saving;
+  device.kv.getItem = getItem;
+  await device.store.retryDiarySync();
+  expect(mealIds(await device.store.loadStore()).sort()).toEqual(['a', 'b', 'during-read', 'theirs']);
+  expect(mealIds((await serverDiary(session.accountId)).store).sort()).toEqual(['a', 'b', 'during-read', 'theirs']);
+});
+
 test('a write beaten by another phone is refused as stale, retried, and both meals reach the server', async () => {
   const { session, device } = await agreedPhone();
   const other = phone(session);

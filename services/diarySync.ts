@@ -138,8 +138,10 @@ export class DiarySync {
 
   private async attempt(): Promise<Attempt> {
     const meta = await this.p.meta();
-    const local = await this.p.read();
+    // Noted as the read starts: a save begun during the read may be missing from it, and must
+    // count as a save made after it, or the apply below would overwrite it.
     const generation = this.p.generation();
+    const local = await this.p.read();
     const server = await this.p.get();
     if (this.stopped) return 'done';
     const base = meta.base;
@@ -194,12 +196,13 @@ export class DiarySync {
       }
     }
     if (this.stopped) return 'done';
-    if (this.p.generation() !== generation) {
+    // Noted before the late read, for the same reason as above.
+    const applyGeneration = this.p.generation();
+    if (applyGeneration !== generation) {
       // A save made while we worked: merge it over what we read, with the written target as the other side.
       const late = await this.p.read();
       target = mergeCloud(local, late, target);
     }
-    const applyGeneration = this.p.generation();
     if (!(await this.p.apply(target, applyGeneration))) return 'again';
     // The agreed version is stored before anything is published.
     await this.p.saveMeta({ version: 1, base: version });
