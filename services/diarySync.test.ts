@@ -95,6 +95,20 @@ test('a change made only on another device is taken without a write, keeping thi
   expect(applied.meals.find((meal) => meal.id === 'p')?.photoUri).toBe('file:///documents/p.jpg');
 });
 
+test('runs asked for while one is active join it, even from a listener of its first status', async () => {
+  const { device } = await agreedPhone();
+  const gets = device.diaryRequests().filter((request) => request.method === 'GET').length;
+  const joined: Promise<void>[] = [];
+  const stop = device.status.subscribeSync((status) => {
+    if (status.state === 'syncing') joined.push(device.store.retryDiarySync());
+  });
+  await Promise.all([device.store.retryDiarySync(), device.store.retryDiarySync()]);
+  stop();
+  await Promise.all(joined);
+  expect(joined).toHaveLength(1);
+  expect(device.diaryRequests().filter((request) => request.method === 'GET').length).toBe(gets + 1);
+});
+
 test('a write refused as stale three times in a row ends pending, to be repeated', async () => {
   const { device } = await agreedPhone();
   await device.store.saveStore(withMeal(diaryWith('a', 'b'), 'c'));
