@@ -306,11 +306,19 @@ describe('conflict choices', () => {
 describe('clearing the server diary', () => {
   test('deleting all data clears the server and the device and gives the diary that was stored', async () => {
     const { session, device } = await agreedPhone(withMeal(diaryWith('a'), 'p', { photoUri: 'file:///documents/p.jpg' }));
+    // The run that the earlier save scheduled goes first.
+    await device.clock.advance(500);
+    await device.store.retryDiarySync();
     const stored = await device.store.saveStore(diaryWith('ignored'), true);
     expect(mealIds(stored)).toEqual([]);
     expect(device.published.at(-1)).toBe(stored);
     expect(await serverDiary(session.accountId)).toMatchObject({ revision: 2, resetRevision: 2, store: cloudStore(freshStore()) });
     expect(lastStatus(device)).toEqual({ state: 'synced', message: SYNC_MESSAGES.cleared });
+    // No sync run follows a clear.
+    const requests = device.diaryRequests().length;
+    await device.clock.advance(1000);
+    await settle();
+    expect(device.diaryRequests()).toHaveLength(requests);
   });
 
   test('a clear interrupted after its intent was stored is finished by the next run with the same operation id', async () => {
