@@ -30,15 +30,17 @@ function readJson(text: string): unknown {
 }
 
 // Companion choices are repaired, never refused: an unknown figure or decoration is not damage.
-function normalizeCompanion(data: unknown): void {
-  if (!isRecord(data) || !isRecord(data.preferences)) return;
-  const preferences = data.preferences;
-  if (preferences.zyumDecoration !== undefined && preferences.zyumDecoration !== null) {
-    preferences.zyumDecoration = resolveZyumDecoration(preferences.zyumDecoration);
-  }
-  if (preferences.zyumVariant !== undefined && preferences.zyumVariant !== null) {
-    preferences.zyumVariant = resolveZyumVariant(preferences.zyumVariant);
-  }
+// The repair goes into a copy, so a caller's value is never changed.
+function normalizeCompanion(data: unknown): unknown {
+  if (!isRecord(data) || !isRecord(data.preferences)) return data;
+  const { zyumDecoration, zyumVariant } = data.preferences;
+  const decorated = zyumDecoration !== undefined && zyumDecoration !== null;
+  const varied = zyumVariant !== undefined && zyumVariant !== null;
+  if (!decorated && !varied) return data;
+  const preferences = { ...data.preferences };
+  if (decorated) preferences.zyumDecoration = resolveZyumDecoration(zyumDecoration);
+  if (varied) preferences.zyumVariant = resolveZyumVariant(zyumVariant);
+  return { ...data, preferences };
 }
 
 function checkMeal(meal: unknown): void {
@@ -72,13 +74,14 @@ function uniqueIds(items: readonly unknown[]): boolean {
 }
 
 /**
- * Reads a diary text in full and gives it back, or fails with the message of
- * the first test that fails. It only repairs the companion choices and the
- * personal-food list; everything else, unknown members included, stays as read.
+ * Checks a diary held as plain JSON data (what JSON.parse gives) in full and
+ * gives it back, or fails with the message of the first test that fails. It
+ * only repairs the companion choices and the personal-food list, in a new
+ * record; everything else, unknown members included, stays as it was, and the
+ * value passed in is never changed.
  */
-export function parseStore(text: string): Store {
-  const data = readJson(text);
-  normalizeCompanion(data);
+export function checkStoreData(value: unknown): Store {
+  const data = normalizeCompanion(value);
 
   if (!isRecord(data) || data.version !== 1 || !validPreferences(data.preferences)) fail(STORE_UNREADABLE);
   const { meals, recipes } = data;
@@ -92,9 +95,16 @@ export function parseStore(text: string): Store {
   for (const recipe of recipes) checkRecipe(recipe);
 
   // A learned list is already one entry per identity; a stored one is folded.
-  data.foods = hasFoods ? normalizePersonalFoods(data.foods as PersonalFood[]) : rebuildFoods(meals as Meal[]);
+  const foods = hasFoods ? normalizePersonalFoods(data.foods as PersonalFood[]) : rebuildFoods(meals as Meal[]);
 
   if (!uniqueIds(meals) || !uniqueIds(recipes)) fail(IDS_REPEATED);
 
-  return data as unknown as Store;
+  const store = data === value ? { ...data } : data;
+  store.foods = foods;
+  return store as unknown as Store;
+}
+
+/** Reads a diary text in full: `checkStoreData` of the JSON it holds. */
+export function parseStore(text: string): Store {
+  return checkStoreData(readJson(text));
 }

@@ -1,4 +1,5 @@
-import { parseStore } from '../diary/parseStore';
+import { checkStoreData, parseStore } from '../diary/parseStore';
+import { isPlainJsonData } from '../diary/plainJsonData';
 import type { Store } from '../diary/types';
 
 /** A diary reduced to what every device of the account shares. */
@@ -23,9 +24,6 @@ type Plain = Record<string, unknown>;
 const MACRO_KEYS = ['kcal', 'protein', 'fat', 'carbs'] as const;
 const FOOD_KEYS = ['id', 'name', 'grams', 'unitLabel', 'unitGrams', 'gramsRange', 'nutritionSource'] as const;
 const REFERENCE_KEYS = ['id', 'description', 'url', 'dataset'] as const;
-// Members nested values of which are taken whole.
-const WHOLE_MEAL_KEYS = new Set(['scaleReading', 'verifiedWeight', 'question', 'assumptions']);
-const WHOLE_PREFERENCE_KEYS = new Set(['daysComplete', 'excludedFoodKeys']);
 const MEAL_KEYS = [
   'id',
   'name',
@@ -61,11 +59,6 @@ export const DEVICE_PREFERENCE_KEYS = ['hideHomeIntro', 'gentleFeedback', 'zyumA
 
 const has = (source: Plain, key: string) => Object.prototype.hasOwnProperty.call(source, key);
 
-function pick(source: Plain, keys: readonly string[], into: Plain = {}): Plain {
-  for (const key of keys) if (has(source, key)) into[key] = source[key];
-  return into;
-}
-
 /** A value taken whole, with the members of its objects in name order. */
 function canonical(value: unknown): unknown {
   if (value === null || typeof value !== 'object') return value;
@@ -75,25 +68,25 @@ function canonical(value: unknown): unknown {
   return sorted;
 }
 
-// Every member in a fixed order and every value taken whole in name order, so the
+// Every member in a fixed order and every nested value in name order, so the
 // plain JSON text of a cloud copy is already canonical and compares like `stableJSON`.
-function pickInOrder(source: Plain, keys: readonly string[], whole: ReadonlySet<string>, into: Plain = {}): Plain {
-  for (const key of keys) if (has(source, key)) into[key] = whole.has(key) ? canonical(source[key]) : source[key];
+// Members the reader does not test may hold records too, and are sorted alike.
+function pick(source: Plain, keys: readonly string[], into: Plain = {}): Plain {
+  for (const key of keys) if (has(source, key)) into[key] = canonical(source[key]);
   return into;
 }
 
-const GRAMS_RANGE = new Set(['gramsRange']);
 const macrosOnly = (value: unknown) => pick(value as Plain, MACRO_KEYS);
 
 function reduceFood(food: Plain): Plain {
-  const reduced = pickInOrder(food, FOOD_KEYS, GRAMS_RANGE);
+  const reduced = pick(food, FOOD_KEYS);
   if (has(food, 'per100')) reduced.per100 = macrosOnly(food.per100);
   if (food.foodReference) reduced.foodReference = pick(food.foodReference as Plain, REFERENCE_KEYS);
   return reduced;
 }
 
 function reduceMeal(meal: Plain): Plain {
-  const reduced = pickInOrder(meal, MEAL_KEYS, WHOLE_MEAL_KEYS);
+  const reduced = pick(meal, MEAL_KEYS);
   if (has(meal, 'ingredients')) reduced.ingredients = (meal.ingredients as Plain[]).map(reduceFood);
   if (has(meal, 'totals')) reduced.totals = macrosOnly(meal.totals);
   if (has(meal, 'goalSnapshot')) reduced.goalSnapshot = macrosOnly(meal.goalSnapshot);
@@ -116,7 +109,7 @@ function reducePersonalFood(food: Plain): Plain {
 function reducePreferences(preferences: Plain): Plain {
   const reduced: Plain = {};
   if (has(preferences, 'targets')) reduced.targets = macrosOnly(preferences.targets);
-  pickInOrder(preferences, SHARED_PREFERENCE_KEYS, WHOLE_PREFERENCE_KEYS, reduced);
+  pick(preferences, SHARED_PREFERENCE_KEYS, reduced);
   const profile = preferences.nutritionProfile;
   if (profile !== undefined && profile !== null) reduced.nutritionProfile = pick(profile as Plain, PROFILE_KEYS);
   reduced.analysisConsent = [];
@@ -135,9 +128,13 @@ export function reduceToCloud(store: Store): CloudCopy {
   } as unknown as CloudCopy;
 }
 
-/** The diary validated as a whole, then reduced to the members all devices share. */
+/**
+ * The diary validated as a whole as its JSON text would read, then reduced to
+ * the members all devices share. Plain data is checked as it is, which reads
+ * the same as its text; anything else goes through the text.
+ */
 export function cloudStore(store: Store): CloudCopy {
-  return reduceToCloud(parseStore(JSON.stringify(store)));
+  return reduceToCloud(isPlainJsonData(store) ? checkStoreData(store) : parseStore(JSON.stringify(store)));
 }
 
 /** The cloud copy with this device's own details put back from the local diary. */

@@ -1,16 +1,44 @@
 import { freshStore } from '../diary/freshStore';
-import { parseStore } from '../diary/parseStore';
+import { checkStoreData } from '../diary/parseStore';
 import { normalizePersonalFoods } from '../diary/personalFoods';
 import type { PersonalFood, Store } from '../diary/types';
-import { cloudStore, cloudText, DiaryMergeConflict, withLocalDetails, type SyncChoice } from './cloudCopy';
+import { cloudStore, DiaryMergeConflict, withLocalDetails, type SyncChoice } from './cloudCopy';
 
 type Plain = Record<string, unknown>;
 type Entry = Plain & { id: string };
 type Item = unknown;
 
 const isAbsent = (value: Item) => value === undefined || value === null;
-// Items of cloud copies are in canonical member order, so plain JSON compares them.
-const textOf = (value: Item) => (isAbsent(value) ? 'null' : cloudText(value));
+
+/**
+ * Whether two values of cloud copies have equal `stableJSON` texts, without
+ * writing them: cloud copies are plain JSON data, so equal texts mean equal
+ * member sets with equal values. `skip` leaves one member of the two records
+ * out, as if it were removed from both.
+ */
+function sameJson(a: unknown, b: unknown, skip?: string): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i += 1) if (!sameJson(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const left = a as Plain;
+  const right = b as Plain;
+  let count = 0;
+  for (const key in left) {
+    if (key === skip) continue;
+    if (!Object.prototype.hasOwnProperty.call(right, key) || !sameJson(left[key], right[key])) return false;
+    count += 1;
+  }
+  for (const key in right) if (key !== skip) count -= 1;
+  return count === 0;
+}
+
+// An absent value counts as null, as its text would.
+const same = (a: Item, b: Item, skip?: string) => (isAbsent(a) ? isAbsent(b) : !isAbsent(b) && sameJson(a, b, skip));
 
 interface Rule {
   hasBase: boolean;
@@ -21,18 +49,15 @@ interface Rule {
  * One item from its base, local and server values: a side that alone changed
  * it since the base wins; a change on both sides needs the user's choice.
  */
-function decide(rule: Rule, base: Item, local: Item, server: Item): Item {
-  const localText = textOf(local);
-  const serverText = textOf(server);
-  if (localText === serverText) return local;
+function decide(rule: Rule, base: Item, local: Item, server: Item, skip?: string): Item {
+  if (same(local, server, skip)) return local;
   if (!rule.hasBase) {
     if (isAbsent(local)) return server;
     if (isAbsent(server)) return local;
     throw new DiaryMergeConflict();
   }
-  const baseText = textOf(base);
-  if (localText === baseText) return server;
-  if (serverText === baseText) return local;
+  if (same(local, base, skip)) return server;
+  if (same(server, base, skip)) return local;
   if (rule.choice !== undefined && rule.choice !== null) return rule.choice === 'local' ? local : server;
   throw new DiaryMergeConflict();
 }
@@ -46,8 +71,8 @@ function idsInOrder(...lists: Entry[][]): string[] {
 
 const byId = (list: Entry[]) => new Map(list.map((item) => [item.id, item]));
 
-function withoutPhotoId(meal: Plain | undefined): Plain | undefined {
-  if (!meal) return undefined;
+function withoutPhotoId(meal: Plain): Plain {
+  if (!Object.prototype.hasOwnProperty.call(meal, 'photoId')) return meal;
   const { photoId: _photo, ...rest } = meal;
   return rest;
 }
@@ -84,11 +109,13 @@ function mergeMeals(rule: Rule, base: Entry[], local: Entry[], server: Entry[]):
   const [b, l, s] = [byId(base), byId(local), byId(server)];
   const merged: Plain[] = [];
   for (const id of idsInOrder(base, local, server)) {
-    const meal = decide(rule, withoutPhotoId(b.get(id)), withoutPhotoId(l.get(id)), withoutPhotoId(s.get(id))) as Plain | undefined;
+    // Compared as if without their photo ids, which are an item of their own.
+    const meal = decide(rule, b.get(id), l.get(id), s.get(id), 'photoId') as Plain | undefined;
     if (isAbsent(meal)) continue;
-    // The photo id is an item of its own: an upload on one device and an edit on another both survive.
+    // An upload on one device and an edit on another both survive.
     const photoId = decide(rule, b.get(id)?.photoId, l.get(id)?.photoId, s.get(id)?.photoId);
-    merged.push(isAbsent(photoId) ? (meal as Plain) : { ...(meal as Plain), photoId });
+    const shared = withoutPhotoId(meal as Plain);
+    merged.push(isAbsent(photoId) ? shared : { ...shared, photoId });
   }
   return merged;
 }
@@ -134,5 +161,6 @@ export function mergeCloud(base: Store | null | undefined, local: Store, server:
       mergeItems(rule, B.foods as Entry[], L.foods as Entry[], S.foods as Entry[], foldBoth) as unknown as PersonalFood[],
     ),
   };
-  return withLocalDetails(parseStore(JSON.stringify(merged)), local);
+  // Built only from values of cloud copies, so already plain JSON data: the text would read back the same.
+  return withLocalDetails(checkStoreData(merged), local);
 }
