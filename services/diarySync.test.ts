@@ -204,6 +204,26 @@ test('a meal saved after the diary came back from its previous copy, while the s
   expect(lastStatus(restarted).state).toBe('synced');
 });
 
+test('a per-item choice after the diary came back from its previous copy keeps the meals the damage lost', async () => {
+  const { session, device } = await agreedPhone();
+  await device.store.saveStore(withMeal(diaryWith('a', 'b'), 'c'));
+  await device.store.retryDiarySync();
+  device.kv.data.set(device.owner.scopedStorageKey('brevko.local.v1'), '{broken');
+  device.kv.data.set(device.owner.scopedStorageKey('korvel.diary.previous.v1'), JSON.stringify(diaryWith('a', 'b')));
+  const restarted = phone(session, { kv: device.kv, files: device.files });
+  await control.fault({ path: '/api/diary', method: 'GET', kind: 'status', status: 500 });
+  const loaded = await restarted.store.loadStore();
+  await restarted.store.saveStore(withMeal(loaded, 'a', { grams: 111 }));
+  await setServer(session.accountId, { store: cloudStore(withMeal(withMeal(diaryWith('a', 'b'), 'c'), 'a', { grams: 222 })) });
+  await restarted.store.retryDiarySync();
+  expect(lastStatus(restarted)).toMatchObject({ state: 'conflict', conflict: { selective: true } });
+  await restarted.store.resolveDiarySync('local');
+  const server = (await serverDiary(session.accountId)).store;
+  expect(mealIds(server)).toEqual(['a', 'b', 'c']);
+  expect(server.meals[0].ingredients[0].grams).toBe(111);
+  expect(mealIds(restarted.published.at(-1) as Store)).toEqual(['a', 'b', 'c']);
+});
+
 test('a server gone back behind the agreed version gives a whole-diary conflict', async () => {
   const { session, device } = await agreedPhone();
   await setServer(session.accountId, { revision: 0, resetRevision: 0 });

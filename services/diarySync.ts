@@ -178,7 +178,7 @@ export class DiarySync {
     }
     // A diary from its previous copy lags behind what it agreed on, so the server's copy stands in
     // for it; saves made since the recovery are merged over the recovered diary, or they would be lost.
-    const recovered = recovering && server.revision > 0 ? (this.p.recoveredDiary?.() ?? local) : null;
+    const recovered = this.recoveredBase(server, local);
     let target =
       matchesBase || matchesServer || (recovered !== null && same(local, recovered))
         ? withLocalDetails(server.store, local)
@@ -211,6 +211,12 @@ export class DiarySync {
       return 'done';
     }
     return 'again';
+  }
+
+  /** While recovering, the diary as its previous copy gave it: what this device's own edits are measured against. */
+  private recoveredBase(server: CloudVersion, local: Store): Store | null {
+    if (!(this.p.recovering?.() ?? false) || server.revision === 0) return null;
+    return this.p.recoveredDiary?.() ?? local;
   }
 
   /** Settles a clear that was asked for and not yet confirmed. */
@@ -270,7 +276,8 @@ export class DiarySync {
     if (info.selective) {
       const base = meta.base;
       if (!base || meta.reset || base.revision > server.revision || base.revision < server.resetRevision) throw changed();
-      target = mergeCloud(base.store, local, server.store, choice);
+      // Measured against the agreed base, meals a damaged diary lost would count as deleted here.
+      target = mergeCloud(this.recoveredBase(server, local) ?? base.store, local, server.store, choice);
     } else {
       target = choice === 'local' ? local : withLocalDetails(server.store, local);
     }
