@@ -2,7 +2,8 @@ import * as FileSystem from 'expo-file-system/legacy';
 import type { Files } from './filesTypes';
 
 export const files: Files = {
-  documentDirectory: FileSystem.documentDirectory ?? 'file:///documents/',
+  // Empty when the platform gives no documents directory: photo storage is then unavailable.
+  documentDirectory: FileSystem.documentDirectory ?? '',
   makeDirectory: (uri) => FileSystem.makeDirectoryAsync(uri, { intermediates: true }),
   copyFile: (from, to) => FileSystem.copyAsync({ from, to }),
   deleteDirectory: (uri) => FileSystem.deleteAsync(uri, { idempotent: true }),

@@ -1,6 +1,6 @@
 /** Files under the app's documents directory, addressed by URI. */
 export interface Files {
-  /** URI of the documents directory, ending in "/". */
+  /** URI of the documents directory, ending in "/"; empty when there is none. */
   readonly documentDirectory: string;
   makeDirectory(uri: string): Promise<void>;
   copyFile(from: string, to: string): Promise<void>;
