@@ -194,7 +194,7 @@ const WEIRD: unknown[] = [
   true,
   {},
   [],
-  [1, , 2], // eslint-disable-line no-sparse-arrays
+  [1, , 2],
   new Date(Date.UTC(2025, 0, 2)),
   { toJSON: () => '2025-01-02T00:00:00.000Z' },
   { b: 1, a: { d: 2, c: [3, { f: 4, e: 5 }] } },
@@ -302,7 +302,7 @@ describe('the cloud copy', () => {
     ['a personal-food list left undefined', (store: Plain) => ({ ...store, foods: undefined })],
     ['a photo id left undefined', (store: Plain) => ({ ...store, meals: (store.meals as Plain[]).map((meal) => ({ ...meal, photoId: undefined })) })],
     ['a confidence of minus zero', (store: Plain) => ({ ...store, meals: (store.meals as Plain[]).map((meal) => ({ ...meal, confidence: -0 })) })],
-    ['a list with a hole', (store: Plain) => ({ ...store, meals: (store.meals as Plain[]).map((meal) => ({ ...meal, assumptions: [, 'Масло'] })) })], // eslint-disable-line no-sparse-arrays
+    ['a list with a hole', (store: Plain) => ({ ...store, meals: (store.meals as Plain[]).map((meal) => ({ ...meal, assumptions: [, 'Масло'] })) })],
     ['an unknown member holding a big integer', (store: Plain) => ({ ...store, extra: { count: BigInt(1) } })],
     ['an unknown member that refers to itself', (store: Plain) => {
       const loop: Plain = {};
