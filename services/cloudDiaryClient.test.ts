@@ -1,23 +1,12 @@
 import { createStorageOwner } from '../diary/storageOwner';
 import { createFakeClock } from '../platform/fakes/fakeClock';
-import { createNodeHttp } from '../platform/fakes/nodeHttp';
-import { standInControl, type StandInControl } from '../platform/fakes/standInControl';
+import { standInForTests } from '../platform/fakes/standInForTests';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/httpTypes';
-import { startStandIn, type StandIn } from '../server/standIn';
 import { cloudStore } from './cloudCopy';
 import { createCloudDiaryClient } from './cloudDiaryClient';
 import { diaryWith } from './diaryFixtures';
 
-let standIn: StandIn;
-let control: StandInControl;
-let http: ReturnType<typeof createNodeHttp>;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ testMode: true });
-  http = createNodeHttp(standIn.cert);
-  control = standInControl(standIn, http);
-});
-afterAll(() => standIn.close());
+const { standIn, http, control } = standInForTests({ resetEachTest: false });
 
 /** A reply of the stand-in with its JSON body changed on the way back. */
 const rewriting =

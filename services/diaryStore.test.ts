@@ -3,25 +3,14 @@ import { StorageConflictError } from '../diary/storageConflictError';
 import type { Store } from '../diary/types';
 import { createFakeClock, settle } from '../platform/fakes/fakeClock';
 import { createMemoryFiles } from '../platform/fakes/memoryFiles';
-import { createNodeHttp } from '../platform/fakes/nodeHttp';
-import { standInControl, type StandInControl } from '../platform/fakes/standInControl';
-import { startStandIn, type StandIn } from '../server/standIn';
+import { standInForTests } from '../platform/fakes/standInForTests';
 import { diaryWith, mealIds, photoIdOf, withMeal } from './diaryFixtures';
 import { SYNC_BUSY } from './diaryStore';
 import { SYNC_MESSAGES } from './syncStatus';
 import { createTestDevice, type DeviceSession, type TestDeviceOptions } from './testDevice';
 
 const ERASED = 'Аккаунт удалён. Закрой и снова открой приложение.';
-let standIn: StandIn;
-let control: StandInControl;
-let http: ReturnType<typeof createNodeHttp>;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ testMode: true });
-  http = createNodeHttp(standIn.cert);
-  control = standInControl(standIn, http);
-});
-afterAll(() => standIn.close());
+const { standIn, http, control } = standInForTests({ resetEachTest: false });
 
 async function signIn(): Promise<DeviceSession> {
   const { body } = await control.post('/__test/session', { kind: 'email' });

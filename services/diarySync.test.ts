@@ -1,7 +1,5 @@
 import { createFakeClock, settle } from '../platform/fakes/fakeClock';
-import { createNodeHttp } from '../platform/fakes/nodeHttp';
-import { standInControl, type StandInControl } from '../platform/fakes/standInControl';
-import { startStandIn, type StandIn } from '../server/standIn';
+import { standInForTests } from '../platform/fakes/standInForTests';
 import { freshStore } from '../diary/freshStore';
 import type { Store } from '../diary/types';
 import { cloudStore, sameCloud } from './cloudCopy';
@@ -10,16 +8,7 @@ import { DIARY_CHANGED_AGAIN } from './diarySync';
 import { SYNC_MESSAGES } from './syncStatus';
 import { createTestDevice, type DeviceSession, type TestDeviceOptions } from './testDevice';
 
-let standIn: StandIn;
-let control: StandInControl;
-let http: ReturnType<typeof createNodeHttp>;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ testMode: true });
-  http = createNodeHttp(standIn.cert);
-  control = standInControl(standIn, http);
-});
-afterAll(() => standIn.close());
+const { standIn, http, control } = standInForTests({ resetEachTest: false });
 afterEach(() => http(`${standIn.url}/__test/faults`, { method: 'DELETE' }));
 
 async function signIn(): Promise<DeviceSession> {

@@ -3,9 +3,7 @@ import type { Store } from '../diary/types';
 import { createFakeClock, type FakeClock } from '../platform/fakes/fakeClock';
 import { createMemoryFiles, type MemoryFiles } from '../platform/fakes/memoryFiles';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../platform/fakes/memoryKeyValueStore';
-import { createNodeHttp } from '../platform/fakes/nodeHttp';
-import { standInControl, type StandInControl } from '../platform/fakes/standInControl';
-import { startStandIn, type StandIn } from '../server/standIn';
+import { standInForTests } from '../platform/fakes/standInForTests';
 import { sameCloud } from './cloudCopy';
 import { withMeal, withoutMeal } from './diaryFixtures';
 import { createTestDevice, type DeviceSession, type TestDevice } from './testDevice';
@@ -18,16 +16,7 @@ import { createTestDevice, type DeviceSession, type TestDevice } from './testDev
 const SEQUENCES = Number(process.env.SYNC_FAULT_SEQUENCES ?? 250);
 jest.setTimeout(90000);
 
-let standIn: StandIn;
-let control: StandInControl;
-let http: ReturnType<typeof createNodeHttp>;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ testMode: true });
-  http = createNodeHttp(standIn.cert);
-  control = standInControl(standIn, http);
-});
-afterAll(() => standIn.close());
+const { standIn, http, control } = standInForTests({ resetEachTest: false });
 
 type FaultKind = 'status500' | 'drop' | 'nonjson' | 'hang' | 'stale' | 'unauthorized' | 'quota';
 type Op =

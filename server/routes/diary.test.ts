@@ -1,18 +1,7 @@
-import { createNodeHttp } from '../../platform/fakes/nodeHttp';
-import { standInControl, type StandInControl } from '../../platform/fakes/standInControl';
-import { startStandIn, type StandIn } from '../standIn';
+import { standInForTests } from '../../platform/fakes/standInForTests';
 import { freshCloudStore } from './diary';
 
-let standIn: StandIn;
-let control: StandInControl;
-let http: ReturnType<typeof createNodeHttp>;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ testMode: true });
-  http = createNodeHttp(standIn.cert);
-  control = standInControl(standIn, http);
-});
-afterAll(() => standIn.close());
+const { standIn, http, control } = standInForTests({ resetEachTest: false });
 
 async function signIn(): Promise<{ token: string; accountId: string }> {
   const { body } = await control.post('/__test/session', { kind: 'email' });
