@@ -21,26 +21,7 @@ export class DiaryMergeConflict extends Error {
 
 type Plain = Record<string, unknown>;
 
-const MACRO_KEYS = ['kcal', 'protein', 'fat', 'carbs'] as const;
-const FOOD_KEYS = ['id', 'name', 'grams', 'unitLabel', 'unitGrams', 'gramsRange', 'nutritionSource'] as const;
 const REFERENCE_KEYS = ['id', 'description', 'url', 'dataset'] as const;
-const MEAL_KEYS = [
-  'id',
-  'name',
-  'fraction',
-  'source',
-  'createdAt',
-  'day',
-  'scaleReading',
-  'verifiedWeight',
-  'confidence',
-  'assumptions',
-  'massUnknown',
-  'descriptionEstimate',
-  'question',
-  'modeSnapshot',
-  'photoId',
-] as const;
 const RECIPE_KEYS = ['id', 'name', 'servings', 'createdAt', 'isDemo', 'cookedGrams', 'revision'] as const;
 const PROFILE_KEYS = ['age', 'sex', 'heightCm', 'weightKg', 'activity', 'goal', 'individualCare'] as const;
 const SHARED_PREFERENCE_KEYS = [
@@ -76,17 +57,50 @@ function pick(source: Plain, keys: readonly string[], into: Plain = {}): Plain {
   return into;
 }
 
-const macrosOnly = (value: unknown) => pick(value as Plain, MACRO_KEYS);
+// Spelled out: the commonest record of a diary, reduced several times per meal.
+function macrosOnly(value: unknown): Plain {
+  const macros = value as Plain;
+  const reduced: Plain = {};
+  if (has(macros, 'kcal')) reduced.kcal = canonical(macros.kcal);
+  if (has(macros, 'protein')) reduced.protein = canonical(macros.protein);
+  if (has(macros, 'fat')) reduced.fat = canonical(macros.fat);
+  if (has(macros, 'carbs')) reduced.carbs = canonical(macros.carbs);
+  return reduced;
+}
 
+// Foods and meals are spelled out member by member, like the macros: a diary
+// holds tens of thousands of them and named members copy several times faster.
 function reduceFood(food: Plain): Plain {
-  const reduced = pick(food, FOOD_KEYS);
+  const reduced: Plain = {};
+  if (has(food, 'id')) reduced.id = canonical(food.id);
+  if (has(food, 'name')) reduced.name = canonical(food.name);
+  if (has(food, 'grams')) reduced.grams = canonical(food.grams);
+  if (has(food, 'unitLabel')) reduced.unitLabel = canonical(food.unitLabel);
+  if (has(food, 'unitGrams')) reduced.unitGrams = canonical(food.unitGrams);
+  if (has(food, 'gramsRange')) reduced.gramsRange = canonical(food.gramsRange);
+  if (has(food, 'nutritionSource')) reduced.nutritionSource = canonical(food.nutritionSource);
   if (has(food, 'per100')) reduced.per100 = macrosOnly(food.per100);
   if (food.foodReference) reduced.foodReference = pick(food.foodReference as Plain, REFERENCE_KEYS);
   return reduced;
 }
 
 function reduceMeal(meal: Plain): Plain {
-  const reduced = pick(meal, MEAL_KEYS);
+  const reduced: Plain = {};
+  if (has(meal, 'id')) reduced.id = canonical(meal.id);
+  if (has(meal, 'name')) reduced.name = canonical(meal.name);
+  if (has(meal, 'fraction')) reduced.fraction = canonical(meal.fraction);
+  if (has(meal, 'source')) reduced.source = canonical(meal.source);
+  if (has(meal, 'createdAt')) reduced.createdAt = canonical(meal.createdAt);
+  if (has(meal, 'day')) reduced.day = canonical(meal.day);
+  if (has(meal, 'scaleReading')) reduced.scaleReading = canonical(meal.scaleReading);
+  if (has(meal, 'verifiedWeight')) reduced.verifiedWeight = canonical(meal.verifiedWeight);
+  if (has(meal, 'confidence')) reduced.confidence = canonical(meal.confidence);
+  if (has(meal, 'assumptions')) reduced.assumptions = canonical(meal.assumptions);
+  if (has(meal, 'massUnknown')) reduced.massUnknown = canonical(meal.massUnknown);
+  if (has(meal, 'descriptionEstimate')) reduced.descriptionEstimate = canonical(meal.descriptionEstimate);
+  if (has(meal, 'question')) reduced.question = canonical(meal.question);
+  if (has(meal, 'modeSnapshot')) reduced.modeSnapshot = canonical(meal.modeSnapshot);
+  if (has(meal, 'photoId')) reduced.photoId = canonical(meal.photoId);
   if (has(meal, 'ingredients')) reduced.ingredients = (meal.ingredients as Plain[]).map(reduceFood);
   if (has(meal, 'totals')) reduced.totals = macrosOnly(meal.totals);
   if (has(meal, 'goalSnapshot')) reduced.goalSnapshot = macrosOnly(meal.goalSnapshot);
