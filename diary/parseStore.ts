@@ -1,4 +1,3 @@
-import { keys } from './macros';
 import { normalizePersonalFoods, rebuildFoods } from './personalFoods';
 import { validateRecipe } from './recipes';
 import { isRecord, validMealShape, validPersonalFood, validPreferences, type JsonRecord } from './storeChecks';
@@ -43,12 +42,20 @@ function normalizeCompanion(data: unknown): unknown {
   return { ...data, preferences };
 }
 
+const differs = (value: number, stored: number) => Math.abs(value - stored) > TOTALS_TOLERANCE;
+
 function checkMeal(meal: unknown): void {
   if (!validMealShape(meal)) fail(MEAL_DAMAGED);
   if (!validFraction(meal.fraction)) fail(CHOOSE_SHARE);
   const recomputed = sumIngredients(meal.ingredients, meal.fraction);
-  for (const key of keys) {
-    if (Math.abs(recomputed[key] - meal.totals[key]) > TOTALS_TOLERANCE) fail(TOTALS_MISMATCH);
+  const stored = meal.totals;
+  if (
+    differs(recomputed.kcal, stored.kcal) ||
+    differs(recomputed.protein, stored.protein) ||
+    differs(recomputed.fat, stored.fat) ||
+    differs(recomputed.carbs, stored.carbs)
+  ) {
+    fail(TOTALS_MISMATCH);
   }
 }
 

@@ -1,37 +1,35 @@
 // Deep enough for any diary; a cycle or a freak nesting takes the text way instead.
 const MAX_DEPTH = 64;
 
-function plainValue(value: unknown, depth: number): boolean {
+function plainItem(value: unknown, depth: number): boolean {
   switch (typeof value) {
     case 'string':
     case 'boolean':
       return true;
     case 'number':
       // JSON writes NaN and the infinities as null, and -0 as 0.
-      return Number.isFinite(value) && !(value === 0 && 1 / value < 0);
+      return Number.isFinite(value) && (value !== 0 || 1 / value > 0);
     case 'object':
-      if (value === null) return true;
-      if (depth > MAX_DEPTH || typeof (value as { toJSON?: unknown }).toJSON === 'function') return false;
-      return Array.isArray(value) ? plainList(value, depth) : plainRecord(value, depth);
+      return value === null || plainContainer(value, depth + 1);
     default:
       // undefined, functions and symbols are dropped or nulled by JSON; a bigint makes it throw.
       return false;
   }
 }
 
-function plainList(list: unknown[], depth: number): boolean {
-  if (Object.getPrototypeOf(list) !== Array.prototype) return false;
-  for (let i = 0; i < list.length; i += 1) {
+function plainContainer(value: object, depth: number): boolean {
+  if (depth > MAX_DEPTH) return false;
+  if (Array.isArray(value)) {
+    // A list may carry a toJSON of its own beside its items.
+    if (Object.getPrototypeOf(value) !== Array.prototype || typeof (value as { toJSON?: unknown }).toJSON === 'function') return false;
     // A hole would come back as null.
-    if (!(i in list) || !plainValue(list[i], depth + 1)) return false;
+    for (let i = 0; i < value.length; i += 1) if (!(i in value) || !plainItem(value[i], depth)) return false;
+    return true;
   }
-  return true;
-}
-
-function plainRecord(record: object, depth: number): boolean {
   // Boxed primitives, dates and other built-ins have JSON forms of their own.
-  if (Object.getPrototypeOf(record) !== Object.prototype) return false;
-  for (const key in record) if (!plainValue((record as Record<string, unknown>)[key], depth + 1)) return false;
+  if (Object.getPrototypeOf(value) !== Object.prototype) return false;
+  // An own toJSON member is a function, which fails as an item.
+  for (const key in value) if (!plainItem((value as Record<string, unknown>)[key], depth)) return false;
   return true;
 }
 
@@ -43,5 +41,6 @@ function plainRecord(record: object, depth: number): boolean {
  * as every record built from JSON, literals and spreads does (no getters).
  */
 export function isPlainJsonData(value: unknown): boolean {
-  return plainValue(value, 0);
+  if (typeof (Object.prototype as { toJSON?: unknown }).toJSON === 'function') return false;
+  return plainItem(value, 0);
 }
