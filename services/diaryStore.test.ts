@@ -1,27 +1,19 @@
 import { freshStore } from '../diary/freshStore';
 import { StorageConflictError } from '../diary/storageConflictError';
 import type { Store } from '../diary/types';
-import { createFakeClock, settle } from '../platform/fakes/fakeClock';
+import { settle } from '../platform/fakes/fakeClock';
 import { createMemoryFiles } from '../platform/fakes/memoryFiles';
 import { standInForTests } from '../platform/fakes/standInForTests';
 import { diaryWith, mealIds, photoIdOf, withMeal } from './diaryFixtures';
 import { SYNC_BUSY } from './diaryStore';
 import { SYNC_MESSAGES } from './syncStatus';
-import { createTestDevice, type DeviceSession, type TestDeviceOptions } from './testDevice';
+import { phonesOn, signInTestAccount } from './testDevice';
 
 const ERASED = 'Аккаунт удалён. Закрой и снова открой приложение.';
 const { standIn, http, control } = standInForTests({ resetEachTest: false });
 
-async function signIn(): Promise<DeviceSession> {
-  const { body } = await control.post('/__test/session', { kind: 'email' });
-  const reply = body as { token: string; user: { id: string } };
-  return { token: reply.token, accountId: reply.user.id };
-}
-
-function phone(session: DeviceSession | null, options: Partial<TestDeviceOptions> = {}) {
-  const clock = createFakeClock();
-  return { clock, ...createTestDevice({ url: standIn.url, http, clock, session, ...options }) };
-}
+const signIn = () => signInTestAccount(control);
+const phone = phonesOn(standIn, http);
 
 const gets = (device: ReturnType<typeof phone>) => device.diaryRequests().filter((request) => request.method === 'GET').length;
 

@@ -1,4 +1,4 @@
-import { createFakeClock, settle } from '../platform/fakes/fakeClock';
+import { settle } from '../platform/fakes/fakeClock';
 import { standInForTests } from '../platform/fakes/standInForTests';
 import { freshStore } from '../diary/freshStore';
 import type { Store } from '../diary/types';
@@ -6,21 +6,13 @@ import { cloudStore, sameCloud } from './cloudCopy';
 import { diaryWith, mealIds, photoIdOf, withMeal } from './diaryFixtures';
 import { DIARY_CHANGED_AGAIN } from './diarySync';
 import { SYNC_MESSAGES } from './syncStatus';
-import { createTestDevice, type DeviceSession, type TestDeviceOptions } from './testDevice';
+import { phonesOn, signInTestAccount } from './testDevice';
 
 const { standIn, http, control } = standInForTests({ resetEachTest: false });
 afterEach(() => http(`${standIn.url}/__test/faults`, { method: 'DELETE' }));
 
-async function signIn(): Promise<DeviceSession> {
-  const { body } = await control.post('/__test/session', { kind: 'email' });
-  const reply = body as { token: string; user: { id: string } };
-  return { token: reply.token, accountId: reply.user.id };
-}
-
-function phone(session: DeviceSession | null, options: Partial<TestDeviceOptions> = {}) {
-  const clock = createFakeClock();
-  return { clock, ...createTestDevice({ url: standIn.url, http, clock, session, ...options }) };
-}
+const signIn = () => signInTestAccount(control);
+const phone = phonesOn(standIn, http);
 
 async function serverDiary(accountId: string) {
   const { body } = await control.post('/__test/diary/read', { accountId });

@@ -4,12 +4,15 @@ import { createAccountStorage } from '../diary/accountStorage';
 import { createStorageOwner, type StorageOwner } from '../diary/storageOwner';
 import type { Store } from '../diary/types';
 import type { Clock } from '../platform/clockTypes';
+import { createFakeClock } from '../platform/fakes/fakeClock';
 import { createFakeAppLifecycle, type FakeAppLifecycle } from '../platform/fakes/fakeAppLifecycle';
 import { createMemoryFiles, type MemoryFiles } from '../platform/fakes/memoryFiles';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../platform/fakes/memoryKeyValueStore';
 import { createMemorySecureStore, type MemorySecureStore } from '../platform/fakes/memorySecureStore';
 import { nodeCrypto } from '../platform/fakes/nodeCrypto';
+import type { StandInControl } from '../platform/fakes/standInControl';
 import type { HttpClient, HttpRequest } from '../platform/httpTypes';
+import type { StandIn } from '../server/standIn';
 import type { ImageManipulator } from '../platform/imageManipulatorTypes';
 import { createCloudDiaryClient } from './cloudDiaryClient';
 import { createDeviceCopies } from './deviceCopies';
@@ -180,5 +183,20 @@ export function createTestDevice(options: TestDeviceOptions): TestDevice {
     deviceCopies,
     secure,
     diaryRequests: () => http.sent.filter((request) => request.path === '/api/diary'),
+  };
+}
+
+/** A fresh e-mail account on the stand-in, with a ready session. */
+export async function signInTestAccount(control: StandInControl): Promise<DeviceSession> {
+  const { body } = await control.post('/__test/session', { kind: 'email' });
+  const reply = body as { token: string; user: { id: string } };
+  return { token: reply.token, accountId: reply.user.id };
+}
+
+/** Makes simulated phones against one stand-in, each with its own fake clock. */
+export function phonesOn(standIn: Pick<StandIn, 'url'>, http: HttpClient) {
+  return (session: DeviceSession | null, options: Partial<TestDeviceOptions> = {}) => {
+    const clock = createFakeClock();
+    return { clock, ...createTestDevice({ url: standIn.url, http, clock, session, ...options }) };
   };
 }
