@@ -119,7 +119,7 @@ async function startCode(ctx: RouteContext) {
   store.tickets[ticket.id] = ticket;
   if (mailed) {
     store.lastCodes[email] = ticket.code;
-    ctx.state.log(`e-mail code for ${email}: ${ticket.code}`);
+    ctx.state.log(`Код входа для ${email}: ${ticket.code}`);
   }
   ctx.state.changed();
   // The app moves the ticket times onto its own clock by this header, so it follows the stand-in's clock.

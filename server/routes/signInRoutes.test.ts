@@ -35,7 +35,7 @@ test('short tokens are issued, the code goes to the log, and a reply carries a D
   expect(started.status).toBe(200);
   expect(Math.abs(Date.parse(started.headers.get('date') ?? '') - Date.now())).toBeLessThan(2000);
   const code = await codeFor('log@example.ru');
-  expect(log).toContain(`e-mail code for log@example.ru: ${code}`);
+  expect(log).toContain(`Код входа для log@example.ru: ${code}`);
 });
 
 test('code requests are throttled until the resend time and by the hour', async () => {
