@@ -3,19 +3,15 @@ import type { Store } from '../diary/types';
 import { cloudStore, cloudText, DiaryMergeConflict, withLocalDetails, type CloudCopy, type SyncChoice } from './cloudCopy';
 import { mergeCloud } from './mergeCloud';
 import type { CloudVersion, ConflictInfo, SyncMeta } from './syncMeta';
+import type { PhotoPass } from './diaryPhotos';
 import { SYNC_MESSAGES, type SyncStatus } from './syncStatus';
+
+export type { PhotoPass };
 
 export const SYNC_STOPPED = 'Синхронизация завершена.';
 export const DIARY_CHANGED_AGAIN = 'Дневник снова изменился. Проверь актуальную версию.';
 export const CLEAR_AFTER_SAVE = 'Повтори удаление после сохранения текущей операции.';
 const ATTEMPTS = 3;
-
-/** Result of the photo pass: the diary with new photo ids and whether photos are left. */
-export interface PhotoPass {
-  store: Store;
-  pending: boolean;
-  message?: string;
-}
 
 /** Everything the engine does to storage and the network goes through these. */
 export interface SyncHooks {
