@@ -50,3 +50,11 @@ test('control routes exist only in test mode', async () => {
     await plain.close();
   }
 });
+
+test('a body over the limit is refused with the error body and the server goes on', async () => {
+  const refused = await http(`${standIn.url}/__test/faults`, { method: 'POST', body: 'x'.repeat(9 * 1024 * 1024) });
+  expect(refused.status).toBe(413);
+  expect(refused.headers.get('connection')).toBe('close');
+  expect(((await refused.json()) as { error: { code: string } }).error.code).toBe('TOO_LARGE');
+  expect((await http(`${standIn.url}/api/health`)).status).toBe(200);
+});

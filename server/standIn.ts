@@ -51,8 +51,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     void handle(req, res).catch((error: unknown) => {
       const failure = error instanceof HttpError ? error : new HttpError(500, 'SERVER_ERROR', 'Внутренняя ошибка сервера.', true);
       if (!(error instanceof HttpError)) log(`error: ${error instanceof Error ? error.stack : String(error)}`);
-      if (!res.headersSent) sendError(res, failure);
-      else res.destroy();
+      if (res.headersSent) return void res.destroy();
+      // An unread body leaves the connection unusable for another request.
+      if (failure.code === 'TOO_LARGE') res.setHeader('Connection', 'close');
+      sendError(res, failure);
     });
   });
 

@@ -139,7 +139,6 @@ export const diaryRoutes: RouteModule = {
       const body = await ctx.json().catch((error: unknown) => {
         // The phone shows this message in its status line; a bare body limit would say nothing.
         if (error instanceof HttpError && error.code === 'TOO_LARGE') {
-          // The rest of the body is never read, so this connection cannot carry another request.
           ctx.res.setHeader('Connection', 'close');
           throw new HttpError(413, 'DIARY_TOO_LARGE', DIARY_TOO_LARGE_MESSAGE);
         }
