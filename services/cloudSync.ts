@@ -5,7 +5,7 @@ import { uid } from '../diary/uid';
 import type { CloudCopy, SyncChoice } from './cloudCopy';
 import type { CloudDiaryClient } from './cloudDiaryClient';
 import { DiarySync, type PhotoPass, type SyncHooks } from './diarySync';
-import { createSyncMetaRecord, type ConflictInfo, type SyncMeta } from './syncMeta';
+import { createSyncMetaRecord, InvalidSyncMetaError, type ConflictInfo, type SyncMeta } from './syncMeta';
 import type { SyncStatusChannel } from './syncStatus';
 
 /** The one cloud sync of the process. */
@@ -31,10 +31,13 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
   const metaRecord = createSyncMetaRecord(deps.backend);
   let firstRun = true;
 
+  // Only a damaged or invalid record is replaced: a passing storage failure must not
+  // cost the agreed base, without which meals deleted here would come back from the server.
   async function meta(): Promise<SyncMeta> {
     try {
       return await metaRecord.load();
-    } catch {
+    } catch (error) {
+      if (!(error instanceof InvalidSyncMetaError)) throw error;
       await metaRecord.reset();
       return metaRecord.load();
     }

@@ -460,6 +460,25 @@ test('a damaged sync record is replaced and the run merges without a base', asyn
   expect(JSON.parse(device.kv.data.get(device.owner.scopedStorageKey('korvel.cloud.v1')) as string).base.revision).toBeGreaterThan(0);
 });
 
+test('a storage failure reading the sync record keeps the agreed base, so a meal deleted here stays deleted', async () => {
+  const { session, device } = await agreedPhone(diaryWith('a', 'b'));
+  await device.store.saveStore(diaryWith('a'));
+  const read = device.kv.getItem.bind(device.kv);
+  let failing = true;
+  device.kv.getItem = async (key) => {
+    if (failing && key.endsWith('korvel.cloud.v1')) {
+      failing = false;
+      throw new Error('storage failure');
+    }
+    return read(key);
+  };
+  await device.store.retryDiarySync();
+  expect(lastStatus(device)).toEqual({ state: 'pending', message: SYNC_MESSAGES.unconfirmed });
+  await device.store.retryDiarySync();
+  expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a']);
+  expect(mealIds(await device.store.loadStore())).toEqual(['a']);
+});
+
 test('the first run of a process uploads no photo; the next one does', async () => {
   const session = await signIn();
   const passes: string[][] = [];

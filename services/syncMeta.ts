@@ -78,5 +78,22 @@ export function parseSyncMeta(text: string): SyncMeta {
 
 /** The sync record, kept without a previous copy: a damaged one costs the agreed base, never the diary. */
 export function createSyncMetaRecord(backend: RecordBackend): SavedRecord<SyncMeta> {
-  return createSavedRecord({ key: SYNC_META_KEY, backend, parse: parseSyncMeta, fresh: freshSyncMeta });
+  return createSavedRecord({ key: SYNC_META_KEY, backend, parse: readSyncMeta, fresh: freshSyncMeta });
+}
+
+/** The sync record's own refusal of its text, as opposed to storage failing to read it. */
+export class InvalidSyncMetaError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvalidSyncMetaError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+function readSyncMeta(text: string): SyncMeta {
+  try {
+    return parseSyncMeta(text);
+  } catch (error) {
+    throw new InvalidSyncMetaError(error instanceof Error ? error.message : SYNC_META_DAMAGED);
+  }
 }
