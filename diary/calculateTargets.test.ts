@@ -1,16 +1,9 @@
 import fc from 'fast-check';
 import { calculateTargets, TARGET_ERRORS } from './calculateTargets';
+import { sampleProfile } from './testDrafts';
 import type { NutritionProfile } from './types';
 
-const base: NutritionProfile = {
-  age: 30,
-  sex: 'male',
-  heightCm: 180,
-  weightKg: 80,
-  activity: 'moderate',
-  goal: 'maintain',
-  individualCare: false,
-};
+const base = sampleProfile;
 
 describe('calculateTargets', () => {
   test('a man of 30 at 180 cm and 80 kg training regularly gets one maintenance plan', () => {

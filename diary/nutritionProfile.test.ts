@@ -1,15 +1,7 @@
 import { validateNutritionProfile } from './nutritionProfile';
-import type { NutritionProfile } from './types';
+import { sampleProfile } from './testDrafts';
 
-const base: NutritionProfile = {
-  age: 30,
-  sex: 'male',
-  heightCm: 180,
-  weightKg: 80,
-  activity: 'moderate',
-  goal: 'maintain',
-  individualCare: false,
-};
+const base = sampleProfile;
 
 describe('validateNutritionProfile', () => {
   test.each<[string, unknown, boolean]>([

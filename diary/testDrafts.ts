@@ -1,6 +1,18 @@
-// Test support: a manual meal draft around the given ingredients, the rest
-// fixed so that tests differ only in what they set.
-import type { Ingredient, MealDraft } from './types';
+// Test support: fixed records, so that tests differ only in what they set.
+import type { Ingredient, MealDraft, NutritionProfile } from './types';
+
+/** A valid profile whose targets the target tests work out by hand. */
+export const sampleProfile: Readonly<NutritionProfile> = Object.freeze({
+  age: 30,
+  sex: 'male',
+  heightCm: 180,
+  weightKg: 80,
+  activity: 'moderate',
+  goal: 'maintain',
+  individualCare: false,
+});
+
+/** A manual meal draft around the given ingredients. */
 
 export function draftOf(ingredients: Ingredient[], extra: Partial<MealDraft> = {}): MealDraft {
   return {

@@ -167,16 +167,26 @@ test('a device whose diary came from its previous copy takes the server diary wh
   expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b', 'c']);
 });
 
-test('a meal saved after the diary came back from its previous copy, while the server was out of reach, is kept', async () => {
+/**
+ * A phone agreed on a, b and c whose main diary text is then damaged, with a
+ * previous copy one save behind (it lacks "c", which the server holds). It
+ * restarts while the server cannot be read, so the diary comes back from the
+ * previous copy and stays in recovery.
+ */
+async function recoveredWhileOffline() {
   const { session, device } = await agreedPhone();
   await device.store.saveStore(withMeal(diaryWith('a', 'b'), 'c'));
   await device.store.retryDiarySync();
-  // The main text is damaged and the previous copy is one save behind: it lacks "c", which the server holds.
   device.kv.data.set(device.owner.scopedStorageKey('brevko.local.v1'), '{broken');
   device.kv.data.set(device.owner.scopedStorageKey('korvel.diary.previous.v1'), JSON.stringify(diaryWith('a', 'b')));
   const restarted = phone(session, { kv: device.kv, files: device.files });
   await control.fault({ path: '/api/diary', method: 'GET', kind: 'status', status: 500 });
   const loaded = await restarted.store.loadStore();
+  return { session, restarted, loaded };
+}
+
+test('a meal saved after the diary came back from its previous copy, while the server was out of reach, is kept', async () => {
+  const { session, restarted, loaded } = await recoveredWhileOffline();
   expect(mealIds(loaded)).toEqual(['a', 'b']);
   await restarted.store.saveStore(withMeal(loaded, 'offline'));
   await restarted.store.retryDiarySync();
@@ -186,14 +196,7 @@ test('a meal saved after the diary came back from its previous copy, while the s
 });
 
 test('a per-item choice after the diary came back from its previous copy keeps the meals the damage lost', async () => {
-  const { session, device } = await agreedPhone();
-  await device.store.saveStore(withMeal(diaryWith('a', 'b'), 'c'));
-  await device.store.retryDiarySync();
-  device.kv.data.set(device.owner.scopedStorageKey('brevko.local.v1'), '{broken');
-  device.kv.data.set(device.owner.scopedStorageKey('korvel.diary.previous.v1'), JSON.stringify(diaryWith('a', 'b')));
-  const restarted = phone(session, { kv: device.kv, files: device.files });
-  await control.fault({ path: '/api/diary', method: 'GET', kind: 'status', status: 500 });
-  const loaded = await restarted.store.loadStore();
+  const { session, restarted, loaded } = await recoveredWhileOffline();
   await restarted.store.saveStore(withMeal(loaded, 'a', { grams: 111 }));
   await setServer(session.accountId, { store: cloudStore(withMeal(withMeal(diaryWith('a', 'b'), 'c'), 'a', { grams: 222 })) });
   await restarted.store.retryDiarySync();

@@ -80,16 +80,28 @@ test('a bad stored record reaches the caller as the storage failure', async () =
   await expect(createSessionCache(sessions).getSession(standIn.url)).rejects.toMatchObject({ code: 'STORAGE' });
 });
 
-test('a 401 signs the phone out: one request, record removed, listeners before the waiting caller, then MOBILE_LOGIN', async () => {
+/** Forgets a token on the server, as a sign-out on another device would. */
+const revokeOnServer = (token: string) =>
+  http(`${standIn.url}/api/mobile/revoke`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: '{}' });
+
+/**
+ * A paired phone whose cache holds its session, while the server no longer
+ * knows the token; `events` records each reset and whether the stored
+ * sign-in was still there when it ran.
+ */
+async function signedOutElsewhere() {
   const { sessions, store, key } = await rig();
   const credentials = await pairPhone(sessions);
   const cache = createSessionCache(sessions);
   await cache.getSession(standIn.url);
-  // The account was signed out elsewhere: the server no longer knows the token.
-  await http(`${standIn.url}/api/mobile/revoke`, { method: 'POST', headers: { Authorization: `Bearer ${credentials.token}` }, body: '{}' });
-
+  await revokeOnServer(credentials.token);
   const events: string[] = [];
   cache.subscribeSessionReset(() => events.push(`reset, stored: ${store.data.has(key)}`));
+  return { sessions, cache, events };
+}
+
+test('a 401 signs the phone out: one request, record removed, listeners before the waiting caller, then MOBILE_LOGIN', async () => {
+  const { cache, events } = await signedOutElsewhere();
   const { paths, client } = counting();
   const outcome = cache.sendAuthorised(standIn.url, (session) => profileRequest(client, session.token));
   const settled = outcome.catch((error: RecognitionError) => events.push(`request: ${error.code}`));
@@ -103,7 +115,7 @@ test('two requests refused together both end signed out, and the listeners run o
   const { sessions } = await rig();
   const credentials = await pairPhone(sessions);
   const cache = createSessionCache(sessions);
-  await http(`${standIn.url}/api/mobile/revoke`, { method: 'POST', headers: { Authorization: `Bearer ${credentials.token}` }, body: '{}' });
+  await revokeOnServer(credentials.token);
   let resets = 0;
   cache.subscribeSessionReset(() => (resets += 1));
   const { paths, client } = counting();
@@ -186,13 +198,7 @@ test('two callers racing through the digest share one client, so their operation
 });
 
 test('a 401 while a sign-in operation is under way clears only after it, and the reset comes before the retry fails', async () => {
-  const { sessions, store, key } = await rig();
-  const credentials = await pairPhone(sessions);
-  const cache = createSessionCache(sessions);
-  await cache.getSession(standIn.url);
-  await http(`${standIn.url}/api/mobile/revoke`, { method: 'POST', headers: { Authorization: `Bearer ${credentials.token}` }, body: '{}' });
-  const events: string[] = [];
-  cache.subscribeSessionReset(() => events.push(`reset, stored: ${store.data.has(key)}`));
+  const { sessions, cache, events } = await signedOutElsewhere();
   // The account panel's sign-out is slow to answer, so the clear queues behind it.
   await control.fault({ path: '/api/mobile/revoke', kind: 'delay', ms: 100 });
   const signOut = sessions.logoutDeviceSession(standIn.url).then(() => events.push('sign-out done'));
