@@ -1,6 +1,7 @@
 import { createFakeClock, settle } from '../platform/fakes/fakeClock';
+import { recordingClient } from '../platform/fakes/recordingClient';
 import { standInForTests } from '../platform/fakes/standInForTests';
-import type { HttpClient, HttpRequest } from '../platform/httpTypes';
+import type { HttpClient } from '../platform/httpTypes';
 import { apiJson } from './apiJson';
 import { fetchReconnecting } from './fetchReconnecting';
 import { getHealth } from './health';
@@ -8,15 +9,7 @@ import { recognitionFailure } from './recognitionFailure';
 
 const { standIn, http, control } = standInForTests();
 
-/** Counts what goes out and what it was sent with. */
-const recording = (client: HttpClient) => {
-  const sent: Array<{ url: string; request: HttpRequest }> = [];
-  const wrapped: HttpClient = (url, request = {}) => {
-    sent.push({ url, request });
-    return client(url, request);
-  };
-  return { sent, client: wrapped };
-};
+const recording = recordingClient;
 
 test('the health record comes back whole, asked with cookies and no cache', async () => {
   const { sent, client } = recording(http);

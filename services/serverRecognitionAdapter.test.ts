@@ -1,4 +1,5 @@
 import { createFakeClock, settle, type FakeClock } from '../platform/fakes/fakeClock';
+import { recordingClient } from '../platform/fakes/recordingClient';
 import { standInForTests } from '../platform/fakes/standInForTests';
 import type { HttpClient, HttpRequest } from '../platform/httpTypes';
 import { retryDelay, type SessionAccess } from './analysisJobs';
@@ -15,14 +16,7 @@ const OFFLINE_SESSION = { token: 'f'.repeat(64), user: { id: `u_${'0'.repeat(32)
 /** The real session cache, over a stored sign-in of the stand-in (or of nobody, for scripted replies). */
 const sessionsWith = (issued: IssuedSession = OFFLINE_SESSION) => signedInSessions(standIn.url, issued, http);
 
-const recording = (client: HttpClient) => {
-  const sent: Array<{ url: string; request: HttpRequest }> = [];
-  const wrapped: HttpClient = (url, request = {}) => {
-    sent.push({ url, request });
-    return client(url, request);
-  };
-  return { sent, client: wrapped };
-};
+const recording = recordingClient;
 
 async function signedIn(): Promise<IssuedSession> {
   return (await control.post('/__test/session')).body as IssuedSession;
