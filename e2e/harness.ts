@@ -5,8 +5,11 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startStandIn, type StandIn } from '../server/standIn';
 
-/** The address inlined into the test build; every test file starts the stand-in there. */
-export const E2E_PORT = 47443;
+/**
+ * The address inlined into the test build; every test file starts the stand-in
+ * there. KORVEL_E2E_PORT moves it, so two checkouts can run their browser tests at once.
+ */
+export const E2E_PORT = Number(process.env.KORVEL_E2E_PORT ?? 47443);
 export const E2E_ADDRESS = `https://localhost:${E2E_PORT}`;
 export const E2E_WEB_ROOT = resolve(__dirname, '..', '.build', 'web-e2e');
 
