@@ -1,8 +1,8 @@
-import { useState, useSyncExternalStore } from 'react';
-import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { useState } from 'react';
+import { TextInput, View } from 'react-native';
 import { Text } from './Text';
 import { useTheme } from './themeContext';
-import { useUiPlatform } from './uiPlatform';
+import { useInputStyle } from './useInputStyle';
 
 export interface FieldProps {
   label: string;
@@ -23,8 +23,7 @@ function sameNumber(a: string, b: string): boolean {
 
 export function Field({ label, value, onChange, numeric = false, placeholder }: FieldProps) {
   const { C, s } = useTheme();
-  const { fonts } = useUiPlatform();
-  const faceLoaded = useSyncExternalStore(fonts.subscribe, () => fonts.isLoaded('Onest_400Regular'));
+  const inputStyle = useInputStyle();
   const [own, setOwn] = useState(value);
   const [seen, setSeen] = useState({ value, numeric });
   // The owner hands back a parsed number; keep what the user typed ("12,5") while it reads the same.
@@ -32,9 +31,6 @@ export function Field({ label, value, onChange, numeric = false, placeholder }: 
     setSeen({ value, numeric });
     if (!sameNumber(own, value)) setOwn(value);
   }
-
-  const inputStyle: TextStyle = { ...StyleSheet.flatten(s.input) };
-  if (!faceLoaded) delete inputStyle.fontFamily;
 
   const change = (text: string) => {
     setOwn(text);
