@@ -1,7 +1,8 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startStandIn, type StandIn } from '../server/standIn';
 
@@ -12,6 +13,8 @@ import { startStandIn, type StandIn } from '../server/standIn';
 export const E2E_PORT = Number(process.env.KORVEL_E2E_PORT ?? 47443);
 export const E2E_ADDRESS = `https://localhost:${E2E_PORT}`;
 export const E2E_WEB_ROOT = resolve(__dirname, '..', '.build', 'web-e2e');
+/** Git-ignored; one folder per test file, one picture per screen state. */
+export const SCREENSHOTS = resolve(__dirname, '..', '.build', 'screenshots');
 
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -34,7 +37,33 @@ export interface AppUnderTest {
   page: Page;
   /** Calls a test-only control route of the stand-in. */
   control(path: string, body?: unknown): Promise<unknown>;
+  /**
+   * Saves a screenshot of the page as `<test file>/<state>.png` under the
+   * screenshots folder, then fails on any serious or critical accessibility
+   * violation, listing them.
+   */
+  audit(state: string): Promise<void>;
   close(): Promise<void>;
+}
+
+/** The running test file's name without ".e2e.ts"; node's runner starts each file in its own process. */
+const testFileName = () => basename(process.argv[1] ?? 'e2e', '.e2e.ts');
+
+const fileNameOf = (state: string) => state.trim().replace(/[\\/:*?"<>|\s]+/g, '-') || 'state';
+
+async function auditPage(page: Page, state: string): Promise<void> {
+  const folder = join(SCREENSHOTS, testFileName());
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: join(folder, `${fileNameOf(state)}.png`), fullPage: true });
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const blocking = violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+  if (blocking.length === 0) return;
+  const lines = blocking.map(
+    (violation) =>
+      `- ${violation.impact} ${violation.id}: ${violation.help}\n` +
+      violation.nodes.map((node) => `    ${node.target.join(' ')}: ${node.failureSummary?.replace(/\n/g, ' ') ?? ''}`).join('\n'),
+  );
+  throw new Error(`Accessibility audit of "${state}" failed:\n${lines.join('\n')}`);
 }
 
 /** A fresh stand-in (its own data folder) serving the test build, and a new browser page on it. */
@@ -58,6 +87,7 @@ export async function openApp(): Promise<AppUnderTest> {
     context,
     page,
     control,
+    audit: (state) => auditPage(page, state),
     async close() {
       await browser.close();
       await standIn.close();

@@ -11,6 +11,7 @@ after(() => app.close());
 test('the app opens from the stand-in and shows its first screen', async () => {
   await app.page.goto(E2E_ADDRESS);
   await app.page.getByRole('heading', { name: 'Korvel' }).waitFor({ timeout: 15000 });
+  await app.audit('first screen');
 });
 
 test('the stand-in answers the health check on the same origin', async () => {
