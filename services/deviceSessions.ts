@@ -7,6 +7,7 @@ import { deviceApiBase } from './deviceApiBase';
 import { createDevicePairing, type DevicePairing } from './devicePairing';
 import { deviceSessionKey, secureItem } from './deviceSessionRecord';
 import { createEmailLogin } from './emailLogin';
+import { secureToken } from './secureToken';
 import type { DeviceCredentials, EmailTicket, PairingChallenge } from './signInRecords';
 
 export { DevicePairingError } from './devicePairingError';
@@ -36,8 +37,6 @@ export interface DeviceSessionsPlatform {
   clock?: Clock;
 }
 
-const toHex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-
 /** Made once per app run; `createSessionCache` sits on top of it. */
 export function createDeviceSessions({ secureStore, crypto, http, clock = systemClock }: DeviceSessionsPlatform): DeviceSessions {
   const clients = new Map<string, DevicePairing>();
@@ -56,7 +55,7 @@ export function createDeviceSessions({ secureStore, crypto, http, clock = system
     return client;
   }
 
-  const makeClientToken = () => toHex(crypto.randomBytes(32));
+  const makeClientToken = () => secureToken(crypto);
 
   return {
     startDevicePairing: async (server) => (await clientFor(server)).start(),
