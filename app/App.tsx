@@ -1,11 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ConfirmHost } from '../platform/ConfirmHost';
-// Makes the single service instances at start.
-import './instances';
+import { startInstances } from './instances';
 
 // Placeholder root until the gates and the main screen exist.
 export default function App() {
+  useEffect(() => startInstances(), []);
   return (
     <View style={styles.root}>
       <Text role="heading" style={styles.title}>

@@ -1,5 +1,6 @@
-// The single instances of the app's stateful services, made once at start
-// over the platform's adapters. Views get them from here or through context.
+// The single instances of the app's stateful services, made once over the
+// platform's adapters. Making them starts nothing: the root calls
+// `startInstances` once. Views get them through their folder's context.
 import { createPlatePhotoCapture } from '../capture/selectPlatePhoto';
 import { createPendingPhotoStore } from '../capture/pendingPhoto';
 import { createDishDescription } from '../capture/describeDish';
@@ -9,6 +10,7 @@ import { createWorkspaceRecord } from '../diary/workspaceRecord';
 import { appLifecycle } from '../platform/appLifecycle';
 import { crypto } from '../platform/crypto';
 import { files } from '../platform/files';
+import { fonts } from '../platform/fonts';
 import { http } from '../platform/http';
 import { imageManipulator } from '../platform/imageManipulator';
 import { imagePicker } from '../platform/imagePicker';
@@ -64,3 +66,26 @@ export const pendingPhotos = createPendingPhotoStore(accountStorage);
 export const workspace = createWorkspaceRecord(accountStorage);
 export const platePhotos = createPlatePhotoCapture({ picker: imagePicker, manipulator: imageManipulator });
 export const dishDescription = createDishDescription({ http, sessions, clock });
+
+let stopStarted: (() => void) | null = null;
+
+/**
+ * Starts what runs for the whole app run: the diary store's foreground
+ * listener and 30 s tick, and the font faces (nothing waits for them). The
+ * root calls it once; a second call while started does nothing. Returns
+ * `stopInstances`.
+ */
+export function startInstances(): () => void {
+  if (!stopStarted) {
+    const stopStore = diaryStore.start();
+    void fonts.loadAll();
+    stopStarted = stopStore;
+  }
+  return stopInstances;
+}
+
+/** Stops what `startInstances` started; for tests and a root that unmounts. */
+export function stopInstances(): void {
+  stopStarted?.();
+  stopStarted = null;
+}

@@ -159,6 +159,30 @@ describe('triggers', () => {
     await device.clock.advance(30000);
     await until(() => gets(device) === 3);
   });
+
+  test('a store the root has not started asks for no run when the app comes back or the 30 s tick passes', async () => {
+    const session = await signIn();
+    const device = phone(session, { started: false });
+    await device.store.loadStore();
+    await until(() => device.status.syncStatus().state === 'synced');
+    device.status.publishSyncStatus({ state: 'pending', message: SYNC_MESSAGES.retryLater });
+    device.lifecycle.set('background');
+    device.lifecycle.set('active');
+    await device.clock.advance(30000);
+    await settle();
+    expect(gets(device)).toBe(1);
+    const stop = device.store.start();
+    device.lifecycle.set('background');
+    device.lifecycle.set('active');
+    await until(() => gets(device) === 2);
+    stop();
+    device.status.publishSyncStatus({ state: 'pending', message: SYNC_MESSAGES.retryLater });
+    device.lifecycle.set('background');
+    device.lifecycle.set('active');
+    await device.clock.advance(30000);
+    await settle();
+    expect(gets(device)).toBe(2);
+  });
 });
 
 describe('photos', () => {

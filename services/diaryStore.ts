@@ -50,6 +50,12 @@ export interface DiaryStore {
   /** Gives the diary as stored and published; after a clear that is the emptied diary, not the one given. */
   saveStore(store: Store, reset?: boolean): Promise<Store>;
   subscribeStore(listener: (store: Store) => void): () => void;
+  /**
+   * Starts the process-wide triggers: a run when the app comes back and every
+   * 30 s while a save waits. Making the store starts nothing; the root calls
+   * this once. Returns the stop, for tests.
+   */
+  start(): () => void;
   diaryWasRecovered(): boolean;
   retryDiarySync(): Promise<void>;
   resolveDiarySync(choice: SyncChoice, info?: ConflictInfo): Promise<void>;
@@ -135,13 +141,19 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStore {
 
   const runSync = () => sync.run();
 
-  // Process-wide and never removed: the app asks for a run when it comes back, and every 30 s while something waits.
-  lifecycle.subscribe((state) => {
-    if (state === 'active' && firstSyncStarted) void runSync();
-  });
-  clock.setInterval(() => {
-    if (lifecycle.current() === 'active' && firstSyncStarted && status.syncStatus().state === 'pending') void runSync();
-  }, SYNC_TICK_MS);
+  // Process-wide once started: the app asks for a run when it comes back, and every 30 s while something waits.
+  function start() {
+    const stopForeground = lifecycle.subscribe((state) => {
+      if (state === 'active' && firstSyncStarted) void runSync();
+    });
+    const tick = clock.setInterval(() => {
+      if (lifecycle.current() === 'active' && firstSyncStarted && status.syncStatus().state === 'pending') void runSync();
+    }, SYNC_TICK_MS);
+    return () => {
+      stopForeground();
+      clock.clearInterval(tick);
+    };
+  }
 
   function scheduleSync() {
     if (!owner.isTelegramStorage()) return;
@@ -217,6 +229,7 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStore {
       };
     },
 
+    start,
     diaryWasRecovered: () => previousUsed,
     retryDiarySync: runSync,
     resolveDiarySync: (choice, info) => sync.resolve(choice, info),

@@ -91,6 +91,8 @@ export interface TestDeviceOptions {
   files?: MemoryFiles;
   /** Replaces parts of the real photo client. */
   photos?: Partial<DiaryPhotos>;
+  /** Starts the store's process-wide triggers, as the app's root does; true by default. */
+  started?: boolean;
 }
 
 // A JPEG by its first bytes, different for every source file, so each upload gets its own id.
@@ -167,6 +169,7 @@ export function createTestDevice(options: TestDeviceOptions): TestDevice {
       ...options.photos,
     },
   });
+  if (options.started ?? true) store.start();
   const published: Store[] = [];
   store.subscribeStore((next) => published.push(next));
   return {
