@@ -15,6 +15,7 @@ import { http } from '../platform/http';
 import { imageManipulator } from '../platform/imageManipulator';
 import { imagePicker } from '../platform/imagePicker';
 import { keyValueStore } from '../platform/keyValueStore';
+import { reduceMotion } from '../platform/reduceMotion';
 import { secureStore } from '../platform/secureStore';
 import { systemClock } from '../platform/systemClock';
 import { getApiBase } from '../services/apiBase';
@@ -26,6 +27,8 @@ import { createDiaryPhotos } from '../services/diaryPhotos';
 import { createDiaryStore } from '../services/diaryStore';
 import { createSessionCache } from '../services/sessionCache';
 import { createSyncStatus } from '../services/syncStatus';
+import type { UiPlatform } from '../ui/uiPlatform';
+import type { UiServices } from '../ui/uiServices';
 
 const clock = systemClock;
 
@@ -66,6 +69,10 @@ export const pendingPhotos = createPendingPhotoStore(accountStorage);
 export const workspace = createWorkspaceRecord(accountStorage);
 export const platePhotos = createPlatePhotoCapture({ picker: imagePicker, manipulator: imageManipulator });
 export const dishDescription = createDishDescription({ http, sessions, clock });
+
+/** What the root gives `UiPlatformProvider` and `UiServicesProvider`, above the gates. */
+export const uiPlatform: UiPlatform = { fonts, reduceMotion, appLifecycle, files };
+export const uiServices: UiServices = { sync: syncStatus, owner: storageOwner, loadDiaryPhoto: diaryPhotos.loadDiaryPhoto };
 
 let stopStarted: (() => void) | null = null;
 

@@ -9,5 +9,7 @@ export const files: Files = {
   deleteDirectory: (uri) => FileSystem.deleteAsync(uri, { idempotent: true }),
   readBase64: (uri) => FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 }),
   exists: async (uri) => (await FileSystem.getInfoAsync(uri)).exists,
+  // Native images draw file URIs directly: nothing is held.
   displayUri: async (uri) => uri,
+  releaseDisplayUri: () => {},
 };

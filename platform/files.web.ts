@@ -9,7 +9,13 @@ const DIR_MARK = '\u0000dir';
 
 const trimSlash = (uri: string) => uri.replace(/\/+$/, '');
 const parentOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/'));
-const objectUrls = new Map<string, string>();
+
+/** An object URL being made or made for a stored file, and how many views hold it. */
+interface Shown {
+  url: Promise<string>;
+  users: number;
+}
+const shown = new Map<string, Shown>();
 
 function base64FromBytes(bytes: Uint8Array): string {
   let binary = '';
@@ -29,10 +35,13 @@ async function readSource(uri: string): Promise<Blob> {
   return response.blob();
 }
 
+const revoke = (entry: Shown) => entry.url.then((url) => URL.revokeObjectURL(url), () => {});
+
+// The file is replaced or gone: its old object URL goes too.
 function forget(uri: string) {
-  const url = objectUrls.get(uri);
-  if (url) URL.revokeObjectURL(url);
-  objectUrls.delete(uri);
+  const entry = shown.get(uri);
+  if (entry) void revoke(entry);
+  shown.delete(uri);
 }
 
 export const files: Files = {
@@ -70,10 +79,31 @@ export const files: Files = {
   },
   async displayUri(uri) {
     if (!uri.startsWith(ROOT)) return uri;
-    const known = objectUrls.get(uri);
-    if (known) return known;
-    const url = URL.createObjectURL(await readSource(uri));
-    objectUrls.set(uri, url);
-    return url;
+    let entry = shown.get(uri);
+    if (!entry) {
+      // One object URL per file, even for views that ask at the same moment.
+      const made: Shown = { url: readSource(uri).then((blob) => URL.createObjectURL(blob)), users: 0 };
+      made.url.catch(() => {
+        if (shown.get(uri) === made) shown.delete(uri);
+      });
+      shown.set(uri, made);
+      entry = made;
+    }
+    const held = entry;
+    held.users += 1;
+    try {
+      return await held.url;
+    } catch (error) {
+      held.users -= 1;
+      throw error;
+    }
+  },
+  releaseDisplayUri(uri) {
+    const entry = shown.get(uri);
+    if (!entry) return;
+    entry.users -= 1;
+    if (entry.users > 0) return;
+    shown.delete(uri);
+    void revoke(entry);
   },
 };

@@ -7,6 +7,12 @@ export interface Files {
   deleteDirectory(uri: string): Promise<void>;
   readBase64(uri: string): Promise<string>;
   exists(uri: string): Promise<boolean>;
-  /** A URI an image view can draw now (the web form maps its own URIs to object URLs). */
+  /**
+   * A URI an image view can draw now (the web form maps its own URIs to object
+   * URLs). Each resolved call holds the address until a matching
+   * `releaseDisplayUri`; a failed call holds nothing.
+   */
   displayUri(uri: string): Promise<string>;
+  /** Lets go of one resolved `displayUri` of this URI; the last one frees the address. */
+  releaseDisplayUri(uri: string): void;
 }

@@ -66,6 +66,28 @@ describe('web files', () => {
     expect(await files.displayUri(`${dir}/meal.jpg`)).toBe(shown);
   });
 
+  test('a display address stays until the last view that asked for it lets go, then is freed', async () => {
+    const revoked = jest.spyOn(URL, 'revokeObjectURL');
+    await files.makeDirectory(dir);
+    await files.copyFile(source, `${dir}/held.jpg`);
+    const [first, second] = await Promise.all([files.displayUri(`${dir}/held.jpg`), files.displayUri(`${dir}/held.jpg`)]);
+    expect(second).toBe(first);
+    files.releaseDisplayUri(`${dir}/held.jpg`);
+    await Promise.resolve();
+    expect(revoked).not.toHaveBeenCalled();
+    files.releaseDisplayUri(`${dir}/held.jpg`);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(revoked).toHaveBeenCalledWith(first);
+    const again = await files.displayUri(`${dir}/held.jpg`);
+    expect(again).not.toBe(first);
+    files.releaseDisplayUri(`${dir}/held.jpg`);
+    revoked.mockRestore();
+  });
+
+  test('a file that is not there has no display address and holds nothing', async () => {
+    await expect(files.displayUri(`${dir}/never.jpg`)).rejects.toThrow('Файл не найден.');
+  });
+
   test('copying into a directory that was never made fails and writes nothing', async () => {
     await expect(files.copyFile(source, `${files.documentDirectory}nowhere/x.jpg`)).rejects.toThrow();
     expect(await files.exists(`${files.documentDirectory}nowhere/x.jpg`)).toBe(false);

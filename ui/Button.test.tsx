@@ -1,7 +1,8 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Button } from './Button';
 import { IconButton } from './IconButton';
+import { renderInUi } from './testing/UiTestProviders';
 
 const button = (name: string) => screen.getByRole('button', { name });
 const opacity = (name: string) => StyleSheet.flatten(button(name).props.style).opacity;
@@ -9,7 +10,7 @@ const opacity = (name: string) => StyleSheet.flatten(button(name).props.style).o
 test('a loading button shows a spinner instead of its icon, ignores presses and is faded', async () => {
   const user = userEvent.setup();
   const onPress = jest.fn();
-  await render(<Button title="Сохранить" icon="check" loading onPress={onPress} />);
+  await renderInUi(<Button title="Сохранить" icon="check" loading onPress={onPress} />);
   expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
   expect(button('Сохранить')).toBeDisabled();
   expect(button('Сохранить')).toBeBusy();
@@ -21,7 +22,7 @@ test('a loading button shows a spinner instead of its icon, ignores presses and 
 test('a disabled button keeps its icon, ignores presses and is faded', async () => {
   const user = userEvent.setup();
   const onPress = jest.fn();
-  await render(<Button title="Сохранить" icon="check" disabled onPress={onPress} />);
+  await renderInUi(<Button title="Сохранить" icon="check" disabled onPress={onPress} />);
   expect(screen.queryByTestId('button-spinner')).not.toBeOnTheScreen();
   expect(opacity('Сохранить')).toBe(0.5);
   await user.press(button('Сохранить'));
@@ -32,7 +33,7 @@ test('a button and an icon button answer a press, found by their labels', async 
   const user = userEvent.setup();
   const save = jest.fn();
   const open = jest.fn();
-  await render(
+  await renderInUi(
     <>
       <Button secondary title="Поправить состав" onPress={save} />
       <IconButton icon="settings" label="Настройки" onPress={open} />

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from './Icon';
 import { ActivityIndicator, Pressable } from 'react-native';
 import type { IconName } from './icons';
 import { Text } from './Text';
@@ -34,7 +34,7 @@ export function Button({ title, onPress, secondary = false, loading = false, dis
       {loading ? (
         <ActivityIndicator color={ink} testID="button-spinner" />
       ) : (
-        icon && <Feather name={icon} size={19} color={ink} />
+        icon && <Icon name={icon} size={19} color={ink} />
       )}
       <Text style={[s.buttonText, secondary && s.secondaryText]} numberOfLines={2} adjustsFontSizeToFit>
         {title}

@@ -1,7 +1,8 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 import { TextInput } from 'react-native';
 import { Disclosure } from './Disclosure';
+import { renderInUi } from './testing/UiTestProviders';
 
 function Draft() {
   const [text, setText] = useState('');
@@ -11,7 +12,7 @@ function Draft() {
 test('closing a section drops its content, so an unsaved input is empty after reopening', async () => {
   const user = userEvent.setup();
   const onToggle = jest.fn();
-  await render(
+  await renderInUi(
     <Disclosure title="Состав" hint="3 продукта" initialOpen onToggle={onToggle}>
       <Draft />
     </Disclosure>,
@@ -32,7 +33,7 @@ test('closing a section drops its content, so an unsaved input is empty after re
 });
 
 test('a later change of the initial state does not open or close the section', async () => {
-  const view = await render(
+  const view = await renderInUi(
     <Disclosure title="Состав">
       <Draft />
     </Disclosure>,

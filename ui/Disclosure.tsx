@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from './Icon';
 import { useState, type ReactNode } from 'react';
 import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from './Text';
@@ -36,7 +36,7 @@ export function Disclosure({ title, hint, children, initialOpen = false, leading
           <Text style={{ color: C.ink, fontWeight: '600', fontSize: 15, lineHeight: 22 }}>{title}</Text>
           {hint ? <Text style={s.muted}>{hint}</Text> : null}
         </View>
-        <Feather name={open ? 'chevron-up' : 'chevron-down'} size={18} color={C.muted} />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={C.muted} />
       </Pressable>
       {/* Dropped while closed so inner state starts afresh on reopening. */}
       {open ? children : null}

@@ -6,8 +6,7 @@ import { localDay } from '../diary/localDay';
 import { shiftDay } from '../diary/daySteps';
 import { createFakeAppLifecycle, type FakeAppLifecycle } from '../platform/fakes/fakeAppLifecycle';
 import { FloatingZyum } from './FloatingZyum';
-import { createFakeFonts, createFakeReduceMotion } from './testing/fakeUiPlatform';
-import { UiPlatformProvider } from './uiPlatform';
+import { UiTestProviders } from './testing/UiTestProviders';
 import { ZyumProvider } from './zyumContext';
 
 jest.mock('./zyumAssets', () => jest.requireActual('./testing/mockZyumAssets'));
@@ -28,7 +27,7 @@ interface StripProps {
 
 function Strip({ visible = true, saved = null, meals = [], decoration = 'auto', showCaption = true, app = createFakeAppLifecycle() }: StripProps) {
   return (
-    <UiPlatformProvider fonts={createFakeFonts()} reduceMotion={createFakeReduceMotion(false)} appLifecycle={app}>
+    <UiTestProviders platform={{ appLifecycle: app }}>
       <ZyumProvider value="fox" motion>
         <FloatingZyum
           visible={visible}
@@ -41,7 +40,7 @@ function Strip({ visible = true, saved = null, meals = [], decoration = 'auto', 
           settings={<Text>Настройки</Text>}
         />
       </ZyumProvider>
-    </UiPlatformProvider>
+    </UiTestProviders>
   );
 }
 

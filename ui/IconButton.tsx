@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from './Icon';
 import { Pressable } from 'react-native';
 import type { IconName } from './icons';
 import { useTheme } from './themeContext';
@@ -12,7 +12,7 @@ export function IconButton({ icon, label, onPress }: { icon: IconName; label: st
       onPress={onPress}
       style={({ pressed }) => [s.iconButton, pressed && { opacity: 0.7 }]}
     >
-      <Feather name={icon} size={20} color={C.green} />
+      <Icon name={icon} size={20} color={C.green} />
     </Pressable>
   );
 }

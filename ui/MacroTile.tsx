@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from './Icon';
 import { View } from 'react-native';
 import type { IconName } from './icons';
 import { roundHalfUp } from './roundHalfUp';
@@ -19,7 +19,7 @@ export function MacroTile({ label, value, unit, icon, color }: MacroTileProps) {
   return (
     <View style={{ flex: 1, backgroundColor: C.paper, borderColor: C.line, borderWidth: 1, borderRadius: radius.inner + 6, padding: 14, gap: 6 }}>
       <View style={[s.row, { gap: 6 }]}>
-        <Feather name={icon} size={16} color={color} />
+        <Icon name={icon} size={16} color={color} />
         <Text style={{ color: C.ink, fontSize: 13, lineHeight: 18 }}>{label}</Text>
       </View>
       <Text style={{ color: C.ink }}>

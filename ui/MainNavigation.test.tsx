@@ -1,5 +1,6 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import { MainNavigation } from './MainNavigation';
+import { renderInUi } from './testing/UiTestProviders';
 
 function handlers() {
   return { onToday: jest.fn(), onCamera: jest.fn(), onHistory: jest.fn(), onDishes: jest.fn() };
@@ -10,7 +11,7 @@ const tab = (name: string) => screen.getByRole('button', { name });
 test('each tab calls its own action and only the active section is selected', async () => {
   const user = userEvent.setup();
   const on = handlers();
-  await render(<MainNavigation active="history" disabled={false} {...on} />);
+  await renderInUi(<MainNavigation active="history" disabled={false} {...on} />);
   expect(tab('История питания')).toBeSelected();
   for (const name of ['Открыть дневник', 'Сфотографировать еду', 'Мои блюда и рецепты']) expect(tab(name)).not.toBeSelected();
   await user.press(tab('Открыть дневник'));
@@ -24,7 +25,7 @@ test('each tab calls its own action and only the active section is selected', as
 test('a disabled bar ignores every press', async () => {
   const user = userEvent.setup();
   const on = handlers();
-  await render(<MainNavigation active="today" disabled {...on} />);
+  await renderInUi(<MainNavigation active="today" disabled {...on} />);
   for (const name of ['Открыть дневник', 'Сфотографировать еду', 'История питания', 'Мои блюда и рецепты']) {
     expect(tab(name)).toBeDisabled();
     await user.press(tab(name));

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from './Icon';
 import { Pressable, View } from 'react-native';
 import type { IconName } from './icons';
 import { Text } from './Text';
@@ -41,7 +41,7 @@ export function MainNavigation({ active, disabled, onToday, onCamera, onHistory,
             style={({ pressed }) => [s.navItem, { opacity: disabled ? 0.45 : pressed ? 0.7 : 1 }]}
           >
             <View style={{ paddingHorizontal: 16, paddingVertical: 5, borderRadius: 16, backgroundColor: selected ? C.accent : 'transparent' }}>
-              <Feather name={tab.icon} size={20} color={selected ? C.accentInk : C.muted} />
+              <Icon name={tab.icon} size={20} color={selected ? C.accentInk : C.muted} />
             </View>
             <Text style={{ fontSize: 12, lineHeight: 16, color: ink, fontWeight: selected ? '600' : '400' }}>{tab.title}</Text>
           </Pressable>

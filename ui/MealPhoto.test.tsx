@@ -1,19 +1,8 @@
 import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { MealPhoto } from './MealPhoto';
-import { UiServicesProvider } from './uiServices';
+import { uiWrapper } from './testing/UiTestProviders';
 
-function withPhotos(loadDiaryPhoto: (id: string) => Promise<string>) {
-  const sync = { syncStatus: () => ({ state: 'local' as const, message: '' }), subscribeSync: () => () => {} };
-  const owner = { isTelegramStorage: () => true };
-  return function Photos({ children }: { children?: ReactNode }) {
-    return (
-      <UiServicesProvider sync={sync} owner={owner} loadDiaryPhoto={loadDiaryPhoto}>
-        {children}
-      </UiServicesProvider>
-    );
-  };
-}
+const withPhotos = (loadDiaryPhoto: (id: string) => Promise<string>) => uiWrapper({ services: { loadDiaryPhoto } });
 
 const SERVER_COPY = 'data:image/jpeg;base64,AAAA';
 
@@ -77,6 +66,6 @@ test('a download that finishes after the photo id changed is dropped', async () 
 });
 
 test('without a photo the box is the meal placeholder', async () => {
-  await render(<MealPhoto />);
+  await render(<MealPhoto />, { wrapper: uiWrapper() });
   expect(screen.getByRole('img', { name: 'Блюдо без фото' })).toBeOnTheScreen();
 });

@@ -4,7 +4,7 @@ import type { SavedEvent } from '../app/savedEvent';
 import { createStorageOwner } from '../diary/storageOwner';
 import { createSyncStatus, SYNC_MESSAGES, type SyncStatusChannel } from '../services/syncStatus';
 import { MealSavedFeedback } from './MealSavedFeedback';
-import { UiServicesProvider } from './uiServices';
+import { UiTestProviders } from './testing/UiTestProviders';
 
 jest.mock('./zyumAssets', () => jest.requireActual('./testing/mockZyumAssets'));
 
@@ -30,9 +30,9 @@ function Notice({ event = fresh, effects = true, zyum = false, onDone = () => {}
   services?: ReturnType<typeof signedIn>;
 }) {
   return (
-    <UiServicesProvider sync={services.sync} owner={services.owner} loadDiaryPhoto={() => Promise.reject(new Error('—'))}>
+    <UiTestProviders services={services}>
       <MealSavedFeedback event={event} effects={effects} zyum={zyum} onDone={onDone} />
-    </UiServicesProvider>
+    </UiTestProviders>
   );
 }
 

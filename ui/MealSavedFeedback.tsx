@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from './Icon';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, View } from 'react-native';
 import type { SavedEvent } from '../app/savedEvent';
@@ -96,7 +96,7 @@ export function MealSavedFeedback({ event, effects, zyum = true, onDone }: MealS
           testID="saved-badge"
           style={{ width: 40, height: 40, borderRadius: 12, backgroundColor: C.accent, alignItems: 'center', justifyContent: 'center', transform: [{ scale }] }}
         >
-          <Feather name="check" size={20} color={C.accentInk} />
+          <Icon name="check" size={20} color={C.accentInk} />
         </Animated.View>
       )}
       <View style={{ flex: 1 }}>

@@ -1,5 +1,6 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import { PortionStepper, portionText } from './PortionStepper';
+import { renderInUi } from './testing/UiTestProviders';
 
 test.each([
   [1, 'Вся порция'],
@@ -23,7 +24,7 @@ test.each([
 ] as const)('from %d a %s press reports %d', async (share, which, next) => {
   const user = userEvent.setup();
   const onChange = jest.fn();
-  await render(<PortionStepper value={share} onChange={onChange} />);
+  await renderInUi(<PortionStepper value={share} onChange={onChange} />);
   await user.press(which === 'decrease' ? decrease() : increase());
   expect(onChange).toHaveBeenCalledWith(next);
 });
@@ -31,7 +32,7 @@ test.each([
 test('at a quarter the decrease is disabled, at the whole portion the increase is', async () => {
   const user = userEvent.setup();
   const onChange = jest.fn();
-  const view = await render(<PortionStepper value={0.25} onChange={onChange} />);
+  const view = await renderInUi(<PortionStepper value={0.25} onChange={onChange} />);
   expect(decrease()).toBeDisabled();
   await user.press(decrease());
   await view.rerender(<PortionStepper value={1} onChange={onChange} />);

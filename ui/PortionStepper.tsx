@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from './Icon';
 import { Pressable, View } from 'react-native';
 import { Text } from './Text';
 import { useTheme } from './themeContext';
@@ -35,7 +35,7 @@ export function PortionStepper({ value, onChange }: { value: number; onChange: (
         opacity: enabled ? (pressed ? 0.7 : 1) : 0.35,
       })}
     >
-      <Feather name={icon} size={20} color={C.green} />
+      <Icon name={icon} size={20} color={C.green} />
     </Pressable>
   );
   return (

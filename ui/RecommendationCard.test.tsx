@@ -1,10 +1,11 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { RecommendationCard } from './RecommendationCard';
+import { renderInUi } from './testing/UiTestProviders';
 
 test('a compact card without content is announced with "Пояснение" and opens on a press', async () => {
   const user = userEvent.setup();
-  await render(<RecommendationCard compact good={false} title="Можно взять половину" body="Половина оставит запас на ужин." />);
+  await renderInUi(<RecommendationCard compact good={false} title="Можно взять половину" body="Половина оставит запас на ужин." />);
   const header = screen.getByRole('button', { name: 'Можно взять половину. Пояснение' });
   expect(header).toBeCollapsed();
   expect(screen.queryByText('Половина оставит запас на ужин.')).not.toBeOnTheScreen();
@@ -14,7 +15,7 @@ test('a compact card without content is announced with "Пояснение" and 
 });
 
 test('a compact card with content names the add-on variants', async () => {
-  await render(
+  await renderInUi(
     <RecommendationCard compact good title="Добавь белка" body="Творог закроет белок.">
       <Text>Творог 100 г</Text>
     </RecommendationCard>,
@@ -24,7 +25,7 @@ test('a compact card with content names the add-on variants', async () => {
 });
 
 test('a full card is always open with its caption', async () => {
-  await render(<RecommendationCard good title="Можно есть как есть" body="Эта порция подходит под твой день." />);
+  await renderInUi(<RecommendationCard good title="Можно есть как есть" body="Эта порция подходит под твой день." />);
   expect(screen.getByText('Под твой день')).toBeOnTheScreen();
   expect(screen.getByText('Эта порция подходит под твой день.')).toBeOnTheScreen();
   expect(screen.queryByRole('button')).not.toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from './Icon';
 import { useState, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 import { Text } from './Text';
@@ -20,7 +20,7 @@ export function RecommendationCard({ title, body, good, children, compact = fals
   const fill = { backgroundColor: good ? C.accent : C.peach, borderRadius: radius.card, padding: 14, gap: 10 };
   const mark = (background: string) => (
     <View style={{ width: 28, height: 28, borderRadius: 14, backgroundColor: background, alignItems: 'center', justifyContent: 'center' }}>
-      <Feather name={good ? 'check' : 'info'} size={15} color={good ? C.accent : C.onPrimary} />
+      <Icon name={good ? 'check' : 'info'} size={15} color={good ? C.accent : C.onPrimary} />
     </View>
   );
 
@@ -36,7 +36,7 @@ export function RecommendationCard({ title, body, good, children, compact = fals
         >
           {mark(C.green)}
           <Text style={{ flex: 1, color: C.ink, fontWeight: '600', fontSize: 15, lineHeight: 21 }}>{title}</Text>
-          <Feather name={open ? 'chevron-up' : 'chevron-down'} size={18} color={C.muted} />
+          <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={C.muted} />
         </Pressable>
         {open ? (
           <>

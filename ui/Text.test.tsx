@@ -2,18 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { createFakeFonts } from './testing/fakeUiPlatform';
 import { Text } from './Text';
-import { UiPlatformProvider } from './uiPlatform';
-import { createFakeAppLifecycle } from '../platform/fakes/fakeAppLifecycle';
+import { UiTestProviders } from './testing/UiTestProviders';
 import type { FontFace } from '../platform/fontsTypes';
 
 const allFaces: FontFace[] = ['Onest_400Regular', 'Onest_600SemiBold', 'Onest_700Bold', 'Lora_600SemiBold'];
 
 async function draw(node: React.ReactElement, fonts = createFakeFonts(allFaces)) {
-  await render(
-    <UiPlatformProvider fonts={fonts} reduceMotion={{ current: () => false, subscribe: () => () => {} }} appLifecycle={createFakeAppLifecycle()}>
-      {node}
-    </UiPlatformProvider>,
-  );
+  await render(<UiTestProviders platform={{ fonts }}>{node}</UiTestProviders>);
   return fonts;
 }
 
@@ -56,9 +51,10 @@ test('until its face has loaded a text uses the system face with its weight, and
   expect(styleOf('Заголовок').fontFamily).toBe('Lora_600SemiBold');
 });
 
-test('outside the platform provider texts still draw, in the system face', async () => {
-  await render(<Text style={{ fontWeight: '700' }}>Korvel</Text>);
-  expect(styleOf('Korvel').fontFamily).toBeUndefined();
+test('a text outside the platform provider is an error that names the provider, not a silent system face', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  await expect(render(<Text style={{ fontWeight: '700' }}>Korvel</Text>)).rejects.toThrow('UiPlatformProvider');
+  jest.restoreAllMocks();
 });
 
 test('other text props pass through unchanged', async () => {

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from './Icon';
 import { Pressable, View } from 'react-native';
 import { Text } from './Text';
 import { useTheme } from './themeContext';
@@ -52,7 +52,7 @@ function ThemeCard({ id, chosen, disabled, onPress }: { id: ThemeId; chosen: boo
         <View
           style={{ height: 18, borderRadius: 9, backgroundColor: preview.green, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 4 }}
         >
-          {chosen ? <Feather name="check" size={13} color={preview.onPrimary} /> : null}
+          {chosen ? <Icon name="check" size={13} color={preview.onPrimary} /> : null}
         </View>
       </View>
       <Text style={[s.text, { fontWeight: '600' }]}>{own.label}</Text>

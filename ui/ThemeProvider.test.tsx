@@ -1,4 +1,4 @@
-import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { createAccountStorage, type AccountStorage } from '../diary/accountStorage';
 import { createStorageOwner } from '../diary/storageOwner';
@@ -6,6 +6,7 @@ import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../platform
 import { useTheme } from './themeContext';
 import { THEME_KEY, ThemeProvider, type ThemeStorage } from './ThemeProvider';
 import { ThemePicker } from './ThemePicker';
+import { renderInUi } from './testing/UiTestProviders';
 
 const ACCOUNT = 'u_0123456789abcdef0123456789abcdef';
 const OTHER = '12345';
@@ -22,7 +23,7 @@ function accountStorage(store: MemoryKeyValueStore, id = ACCOUNT): AccountStorag
 }
 
 async function open(storage: ThemeStorage) {
-  await render(
+  await renderInUi(
     <ThemeProvider storage={storage}>
       <Probe />
       <ThemePicker />
@@ -145,7 +146,7 @@ test('two accounts on one device keep their own choices', async () => {
 
 test('outside any provider screens draw classic and choosing does nothing', async () => {
   const user = userEvent.setup();
-  await render(
+  await renderInUi(
     <>
       <Probe />
       <ThemePicker />

@@ -1,9 +1,10 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import { UiKitGallery } from './UiKitGallery';
+import { renderInUi } from './testing/UiTestProviders';
 
 test('the gallery steps its own sample portion and explains its buttons without touching the diary', async () => {
   const user = userEvent.setup();
-  await render(<UiKitGallery />);
+  await renderInUi(<UiKitGallery />);
   expect(screen.getByText('Вся порция')).toBeOnTheScreen();
   await user.press(screen.getByRole('button', { name: 'Уменьшить съеденную долю' }));
   expect(screen.getByText('75% порции')).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from './Icon';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Button } from './Button';
@@ -40,18 +40,18 @@ export function UiKitGallery() {
               </Text>
             </View>
             <ProgressRing value={1180} total={2000} size={80}>
-              <Feather name="zap" size={22} color={C.ink} />
+              <Icon name="zap" size={22} color={C.ink} />
             </ProgressRing>
           </View>
           <View style={[s.row, { gap: 14 }]}>
             <ProgressRing value={30} total={100} color={macroPalette.protein}>
-              <Feather name="shield" size={16} color={macroPalette.protein} />
+              <Icon name="shield" size={16} color={macroPalette.protein} />
             </ProgressRing>
             <ProgressRing value={50} total={100} color={macroPalette.carbs}>
-              <Feather name="sun" size={16} color={macroPalette.carbs} />
+              <Icon name="sun" size={16} color={macroPalette.carbs} />
             </ProgressRing>
             <ProgressRing value={70} total={100} color={macroPalette.fat}>
-              <Feather name="droplet" size={16} color={macroPalette.fat} />
+              <Icon name="droplet" size={16} color={macroPalette.fat} />
             </ProgressRing>
           </View>
         </View>,

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import type { ZyumVariantId } from '../diary/types';
 import { createFakeAppLifecycle, type FakeAppLifecycle } from '../platform/fakes/fakeAppLifecycle';
-import { createFakeFonts, createFakeReduceMotion } from './testing/fakeUiPlatform';
-import { UiPlatformProvider } from './uiPlatform';
+import { createFakeReduceMotion } from './testing/fakeUiPlatform';
+import { UiTestProviders, uiWrapper } from './testing/UiTestProviders';
 import { useReducedMotion } from './useReducedMotion';
 import { Zyum } from './Zyum';
 import type { ZyumMood } from './zyumAnimation';
@@ -39,12 +39,12 @@ afterEach(() => jest.restoreAllMocks());
 
 function Figure({ app, motion = true, mood, variant = 'cat', children }: { app: FakeAppLifecycle; motion?: boolean; mood: ZyumMood; variant?: ZyumVariantId; children?: ReactNode }) {
   return (
-    <UiPlatformProvider fonts={createFakeFonts()} reduceMotion={createFakeReduceMotion(false)} appLifecycle={app}>
+    <UiTestProviders platform={{ appLifecycle: app }}>
       <ZyumProvider value={variant} motion={motion}>
         <Zyum mood={mood} size={40} />
         {children}
       </ZyumProvider>
-    </UiPlatformProvider>
+    </UiTestProviders>
   );
 }
 
@@ -127,12 +127,7 @@ test('leaving the figure stops its motion', async () => {
 
 test('reduce motion counts as on until the system answers, then follows it', async () => {
   const reduce = createFakeReduceMotion(null);
-  const wrapper = ({ children }: { children?: ReactNode }) => (
-    <UiPlatformProvider fonts={createFakeFonts()} reduceMotion={reduce} appLifecycle={createFakeAppLifecycle()}>
-      {children}
-    </UiPlatformProvider>
-  );
-  const { result } = await renderHook(() => useReducedMotion(), { wrapper });
+  const { result } = await renderHook(() => useReducedMotion(), { wrapper: uiWrapper({ platform: { reduceMotion: reduce } }) });
   expect(result.current).toBe(true);
   await act(() => reduce.answer(false));
   expect(result.current).toBe(false);

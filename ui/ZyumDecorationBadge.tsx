@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from './Icon';
 import { View } from 'react-native';
 import type { IconName } from './icons';
 import { useTheme } from './themeContext';
@@ -28,7 +28,7 @@ export function ZyumDecorationBadge({ id }: { id: string }) {
         justifyContent: 'center',
       }}
     >
-      <Feather name={icon} size={12} color={color} />
+      <Icon name={icon} size={12} color={color} />
     </View>
   );
 }

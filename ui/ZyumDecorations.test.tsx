@@ -1,8 +1,9 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import { shiftDay } from '../diary/daySteps';
 import { localDay } from '../diary/localDay';
 import type { LoggedMeal } from '../diary/loggedDays';
 import { ZyumDecorations } from './ZyumDecorations';
+import { renderInUi } from './testing/UiTestProviders';
 
 function loggedDays(count: number): LoggedMeal[] {
   return Array.from({ length: count }, (_, i) => ({ day: shiftDay(localDay(), -i), source: 'manual' as const }));
@@ -12,7 +13,7 @@ const chip = (name: RegExp) => screen.getByRole('radio', { name });
 
 test('with 2 logged days the leaf is one day away and the rewards are locked', async () => {
   const meals = [...loggedDays(2), { day: localDay(), source: 'manual' as const }, { day: shiftDay(localDay(), -5), source: 'demo' as const }];
-  await render(<ZyumDecorations meals={meals} value="auto" busy={false} onSelect={() => {}} />);
+  await renderInUi(<ZyumDecorations meals={meals} value="auto" busy={false} onSelect={() => {}} />);
   expect(screen.getByText('Дней с записями: 2. До украшения «Листик» — ещё 1. Дни могут идти с перерывами.')).toBeOnTheScreen();
   expect(screen.getByText('Листик · 3 дн.')).toBeOnTheScreen();
   expect(screen.getByText('Звёздочка · 7 дн.')).toBeOnTheScreen();
@@ -25,7 +26,7 @@ test('with 2 logged days the leaf is one day away and the rewards are locked', a
 test('with 14 days every decoration is open and a press reports the choice', async () => {
   const user = userEvent.setup();
   const onSelect = jest.fn();
-  await render(<ZyumDecorations meals={loggedDays(14)} value="star" busy={false} onSelect={onSelect} />);
+  await renderInUi(<ZyumDecorations meals={loggedDays(14)} value="star" busy={false} onSelect={onSelect} />);
   expect(screen.getByText(/Все украшения открыты\./)).toBeOnTheScreen();
   for (const radio of screen.getAllByRole('radio')) expect(radio).toBeEnabled();
   expect(chip(/Звёздочка/)).toBeChecked();
@@ -34,14 +35,14 @@ test('with 14 days every decoration is open and a press reports the choice', asy
 });
 
 test.each(['sparkle', undefined, 42])('a stored choice %j that names no decoration marks "Авто"', async (value) => {
-  await render(<ZyumDecorations meals={[]} value={value} busy={false} onSelect={() => {}} />);
+  await renderInUi(<ZyumDecorations meals={[]} value={value} busy={false} onSelect={() => {}} />);
   expect(chip(/^Украшение: Авто$/)).toBeChecked();
 });
 
 test('while a diary write runs no chip can be pressed', async () => {
   const user = userEvent.setup();
   const onSelect = jest.fn();
-  await render(<ZyumDecorations meals={loggedDays(20)} value="none" busy onSelect={onSelect} />);
+  await renderInUi(<ZyumDecorations meals={loggedDays(20)} value="none" busy onSelect={onSelect} />);
   await user.press(chip(/Авто/));
   expect(onSelect).not.toHaveBeenCalled();
 });

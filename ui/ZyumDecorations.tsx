@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from './Icon';
 import { Pressable, View } from 'react-native';
 import { zyumProgress, type LoggedMeal } from '../diary/loggedDays';
 import { resolveZyumDecoration, ZYUM_REWARDS } from '../diary/zyumRewards';
@@ -47,7 +47,7 @@ export function ZyumDecorations({ meals, value, busy, onSelect }: ZyumDecoration
               onPress={() => onSelect(option.id)}
               style={[s.chip, active && { backgroundColor: C.accent }, locked && { opacity: 0.5 }]}
             >
-              {active ? <Feather name="check" size={14} color={C.accentInk} /> : null}
+              {active ? <Icon name="check" size={14} color={C.accentInk} /> : null}
               <Text style={[s.chipText, active && { color: C.accentInk }]}>
                 {locked ? `${option.name} · ${option.days} дн.` : option.name}
               </Text>

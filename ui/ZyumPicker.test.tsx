@@ -1,6 +1,7 @@
-import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ZyumVariantId } from '../diary/types';
 import { ZyumPicker } from './ZyumPicker';
+import { renderInUi } from './testing/UiTestProviders';
 
 jest.mock('./zyumAssets', () => jest.requireActual('./testing/mockZyumAssets'));
 
@@ -9,7 +10,7 @@ const card = (name: string) => screen.getByRole('radio', { name: `Зюм: ${name
 
 async function openPicker(onSelect: (id: ZyumVariantId) => Promise<boolean>, value: ZyumVariantId = 'fox', busy = false) {
   const user = userEvent.setup();
-  await render(<ZyumPicker value={value} busy={busy} onSelect={onSelect} />);
+  await renderInUi(<ZyumPicker value={value} busy={busy} onSelect={onSelect} />);
   await user.press(header());
   return user;
 }
@@ -65,7 +66,7 @@ test('a second press while the first choice is being stored is ignored', async (
 
 test('while a diary write runs the picker cannot be opened', async () => {
   const user = userEvent.setup();
-  await render(<ZyumPicker value="fox" busy onSelect={async () => true} />);
+  await renderInUi(<ZyumPicker value="fox" busy onSelect={async () => true} />);
   expect(header()).toBeDisabled();
   await user.press(header());
   expect(screen.queryByRole('radio')).not.toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from './Icon';
 import { useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import type { ZyumVariantId } from '../diary/types';
@@ -56,7 +56,7 @@ export function ZyumPicker({ value, busy, onSelect }: ZyumPickerProps) {
           <Text style={s.text}>Выбрать Зюма</Text>
           <Text style={s.muted}>{current?.name ?? ''}</Text>
         </View>
-        <Feather name={open ? 'chevron-up' : 'chevron-down'} size={18} color={C.muted} />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={C.muted} />
       </Pressable>
       {open ? (
         <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
@@ -90,7 +90,7 @@ export function ZyumPicker({ value, busy, onSelect }: ZyumPickerProps) {
                   <View
                     style={{ position: 'absolute', top: 6, right: 6, width: 20, height: 20, borderRadius: 10, backgroundColor: C.accent, alignItems: 'center', justifyContent: 'center' }}
                   >
-                    <Feather name="check" size={12} color={C.accentInk} />
+                    <Icon name="check" size={12} color={C.accentInk} />
                   </View>
                 ) : null}
               </Pressable>

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { Text as NativeText } from 'react-native';
 import { Advice } from './Advice';
 import { Brand } from './Brand';
@@ -22,6 +22,7 @@ import { UiKitGallery } from './UiKitGallery';
 import { WeekStrip } from './WeekStrip';
 import { ZyumDecorations } from './ZyumDecorations';
 import { ZyumPicker } from './ZyumPicker';
+import { renderInUi } from './testing/UiTestProviders';
 
 function ThemeName() {
   return <NativeText testID="theme">{useTheme().theme}</NativeText>;
@@ -30,7 +31,7 @@ function ThemeName() {
 test.each(THEME_IDS)('every kit piece draws without the main screen in the %s theme', async (theme: ThemeId) => {
   const storage = { readLocal: async () => theme, writeLocal: async () => {} };
   const noop = () => {};
-  await render(
+  await renderInUi(
     <ThemeProvider storage={storage}>
       <ThemeName />
       <Brand />

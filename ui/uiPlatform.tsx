@@ -1,32 +1,21 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { AppLifecycle } from '../platform/appStateTypes';
+import type { Files } from '../platform/filesTypes';
 import type { Fonts } from '../platform/fontsTypes';
 import type { ReduceMotion } from '../platform/reduceMotionTypes';
+import { createServiceContext } from './serviceContext';
 
 /** The platform services the kit's views read; the root gives the real ones. */
 export interface UiPlatform {
   fonts: Pick<Fonts, 'isLoaded' | 'subscribe'>;
   reduceMotion: ReduceMotion;
   appLifecycle: Pick<AppLifecycle, 'current' | 'subscribe'>;
+  /** Turns a stored photo's address into one an image can draw, and lets it go. */
+  files: Pick<Files, 'displayUri' | 'releaseDisplayUri'>;
 }
 
-const nothing = () => () => {};
+// No quiet defaults: without the provider, text would keep the system face and photos would never draw.
+const context = createServiceContext<UiPlatform>('UiPlatformProvider');
 
-// Outside a provider: system faces, motion counted as reduced, app active.
-const defaultPlatform: UiPlatform = {
-  fonts: { isLoaded: () => false, subscribe: nothing },
-  reduceMotion: { current: () => null, subscribe: nothing },
-  appLifecycle: { current: () => 'active', subscribe: nothing },
-};
-
-const UiPlatformContext = createContext<UiPlatform>(defaultPlatform);
-
-export function UiPlatformProvider({ children, ...platform }: UiPlatform & { children?: ReactNode }) {
-  const { fonts, reduceMotion, appLifecycle } = platform;
-  const value = useMemo(() => ({ fonts, reduceMotion, appLifecycle }), [fonts, reduceMotion, appLifecycle]);
-  return <UiPlatformContext.Provider value={value}>{children}</UiPlatformContext.Provider>;
-}
-
-export function useUiPlatform(): UiPlatform {
-  return useContext(UiPlatformContext);
-}
+/** Give it one stable object: a new one on every drawing re-subscribes every text. */
+export const UiPlatformProvider = context.Provider;
+export const useUiPlatform = context.useServices;

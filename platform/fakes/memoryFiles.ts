@@ -4,6 +4,8 @@ export interface MemoryFiles extends Files {
   /** File contents as base64, by URI. */
   readonly files: Map<string, string>;
   readonly directories: Set<string>;
+  /** Display addresses resolved and not yet released, by URI. */
+  readonly held: Map<string, number>;
 }
 
 const trimSlash = (uri: string) => uri.replace(/\/+$/, '');
@@ -11,11 +13,13 @@ const trimSlash = (uri: string) => uri.replace(/\/+$/, '');
 export function createMemoryFiles(documentDirectory = 'file:///documents/'): MemoryFiles {
   const files = new Map<string, string>();
   const directories = new Set<string>([trimSlash(documentDirectory)]);
+  const held = new Map<string, number>();
   const parentOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/'));
   return {
     documentDirectory,
     files,
     directories,
+    held,
     async makeDirectory(uri) {
       let dir = trimSlash(uri);
       while (dir.length > 'file://'.length && !directories.has(dir)) {
@@ -43,7 +47,14 @@ export function createMemoryFiles(documentDirectory = 'file:///documents/'): Mem
       return files.has(uri) || directories.has(trimSlash(uri));
     },
     async displayUri(uri) {
+      if (uri.startsWith(documentDirectory) && !files.has(uri)) throw new Error(`no file ${uri}`);
+      held.set(uri, (held.get(uri) ?? 0) + 1);
       return uri;
+    },
+    releaseDisplayUri(uri) {
+      const count = (held.get(uri) ?? 0) - 1;
+      if (count > 0) held.set(uri, count);
+      else held.delete(uri);
     },
   };
 }

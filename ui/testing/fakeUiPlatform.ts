@@ -1,4 +1,5 @@
 import { createFakeAppLifecycle, type FakeAppLifecycle } from '../../platform/fakes/fakeAppLifecycle';
+import { createMemoryFiles, type MemoryFiles } from '../../platform/fakes/memoryFiles';
 import type { FontFace } from '../../platform/fontsTypes';
 import type { UiPlatform } from '../uiPlatform';
 
@@ -50,6 +51,7 @@ export interface FakeUiPlatform extends UiPlatform {
   fonts: FakeFonts;
   reduceMotion: FakeReduceMotion;
   appLifecycle: FakeAppLifecycle;
+  files: MemoryFiles;
 }
 
 export function createFakeUiPlatform(): FakeUiPlatform {
@@ -57,5 +59,6 @@ export function createFakeUiPlatform(): FakeUiPlatform {
     fonts: createFakeFonts(),
     reduceMotion: createFakeReduceMotion(false),
     appLifecycle: createFakeAppLifecycle('active'),
+    files: createMemoryFiles(),
   };
 }
