@@ -1,5 +1,6 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
+import { renderInUi } from './testing/UiTestProviders';
 import { TextEntry, type TextEntryProps } from './TextEntry';
 
 function Owned(props: Omit<TextEntryProps, 'value' | 'onChange'> & { onChange?: (text: string) => void }) {
@@ -9,7 +10,7 @@ function Owned(props: Omit<TextEntryProps, 'value' | 'onChange'> & { onChange?: 
 
 test('a code entry keeps only digits, at most six, so a typed hyphen or a seventh digit is not taken', async () => {
   const user = userEvent.setup();
-  await render(<Owned accessibilityLabel="Код из письма" kind="code" />);
+  await renderInUi(<Owned accessibilityLabel="Код из письма" kind="code" />);
   const input = screen.getByLabelText('Код из письма');
   await user.type(input, '12-3 4567');
   expect(input).toHaveDisplayValue('123456');
@@ -19,7 +20,7 @@ test('a code entry keeps only digits, at most six, so a typed hyphen or a sevent
 
 test('a pasted code with a space in it still gives its six digits', async () => {
   const user = userEvent.setup();
-  await render(<Owned accessibilityLabel="Код" kind="code" />);
+  await renderInUi(<Owned accessibilityLabel="Код" kind="code" />);
   await user.paste(screen.getByLabelText('Код'), '123 456');
   expect(screen.getByLabelText('Код')).toHaveDisplayValue('123456');
 });
@@ -29,7 +30,7 @@ test.each([
   ['capitals', 100, 'default', 'characters'],
   ['text', 100, 'default', 'sentences'],
 ] as const)('a %s entry takes at most %i characters on the %s keyboard', async (kind, limit, keyboard, capitals) => {
-  await render(<TextEntry accessibilityLabel="Поле" kind={kind} value="" onChange={() => {}} />);
+  await renderInUi(<TextEntry accessibilityLabel="Поле" kind={kind} value="" onChange={() => {}} />);
   const input = screen.getByLabelText('Поле');
   expect(input.props.maxLength).toBe(limit);
   expect(input.props.keyboardType).toBe(keyboard);
@@ -37,7 +38,7 @@ test.each([
 });
 
 test('the accessibility label can differ from the visible label', async () => {
-  await render(<TextEntry label="Слово" accessibilityLabel="Для удаления введи слово" value="" onChange={() => {}} />);
+  await renderInUi(<TextEntry label="Слово" accessibilityLabel="Для удаления введи слово" value="" onChange={() => {}} />);
   expect(screen.getByText('Слово')).toBeOnTheScreen();
   expect(screen.getByLabelText('Для удаления введи слово')).toBeOnTheScreen();
 });
@@ -45,7 +46,7 @@ test('the accessibility label can differ from the visible label', async () => {
 test('a read-only entry takes no typing', async () => {
   const user = userEvent.setup();
   const onChange = jest.fn();
-  await render(<Owned label="Email" kind="email" readOnly onChange={onChange} />);
+  await renderInUi(<Owned label="Email" kind="email" readOnly onChange={onChange} />);
   await user.type(screen.getByLabelText('Email'), 'a@b.ru');
   expect(onChange).not.toHaveBeenCalled();
   expect(screen.getByLabelText('Email')).toHaveDisplayValue('');
@@ -55,7 +56,7 @@ test('the done key of a single-line entry submits; a multi-line entry keeps new 
   const user = userEvent.setup();
   const onSubmit = jest.fn();
   const onChange = jest.fn();
-  await render(
+  await renderInUi(
     <>
       <Owned label="Email" kind="email" onSubmit={onSubmit} />
       <Owned label="Заметка" multiline onChange={onChange} />
