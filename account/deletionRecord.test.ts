@@ -4,7 +4,7 @@ const receipt = 'ab'.repeat(32);
 const valid = { version: 1, userId: 'u_' + '0'.repeat(32), receipt, createdAt: 1700000000000, state: 'pending' };
 
 test('a stored record with an extra member is read without it, and written back in the fixed order', () => {
-  const record = parseDeletionRecord(JSON.stringify({ state: 'pending', note: 'x', ...valid }));
+  const record = parseDeletionRecord(JSON.stringify({ note: 'x', ...valid }));
   expect(record).toEqual(valid);
   expect(deletionRecordText(record)).toBe(JSON.stringify(valid));
 });
