@@ -4,6 +4,7 @@
 import { createPlatePhotoCapture } from '../capture/selectPlatePhoto';
 import { createPendingPhotoStore } from '../capture/pendingPhoto';
 import { createDishDescription } from '../capture/describeDish';
+import { createFoodCatalog } from '../capture/foodCatalog';
 import { createAccountStorage } from '../diary/accountStorage';
 import { createStorageOwner } from '../diary/storageOwner';
 import { createWorkspaceRecord } from '../diary/workspaceRecord';
@@ -69,6 +70,7 @@ export const pendingPhotos = createPendingPhotoStore(accountStorage);
 export const workspace = createWorkspaceRecord(accountStorage);
 export const platePhotos = createPlatePhotoCapture({ picker: imagePicker, manipulator: imageManipulator });
 export const dishDescription = createDishDescription({ http, sessions, clock });
+export const foodCatalog = createFoodCatalog({ http, sessions });
 
 /** What the root gives `UiPlatformProvider` and `UiServicesProvider`, above the gates. */
 export const uiPlatform: UiPlatform = { fonts, reduceMotion, appLifecycle, files };

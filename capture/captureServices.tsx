@@ -1,9 +1,12 @@
 import type { Clock } from '../platform/clockTypes';
 import { createServiceContext } from '../ui/serviceContext';
+import type { FoodCatalog } from './foodCatalog';
 
 /** The service instances that capture views use; the root gives the app's single instances. */
 export interface CaptureServices {
   clock: Clock;
+  /** The server's food catalogue. */
+  foodCatalog: FoodCatalog;
 }
 
 const context = createServiceContext<CaptureServices>('CaptureServicesProvider');
