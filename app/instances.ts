@@ -1,6 +1,10 @@
 // The single instances of the app's stateful services, made once over the
 // platform's adapters. Making them starts nothing: the root calls
 // `startInstances` once. Views get them through their folder's context.
+import type { AppServices } from './appServices';
+import { confirm } from '../platform/confirm';
+import { getHealth } from '../services/health';
+import { ServerRecognitionAdapter } from '../services/serverRecognitionAdapter';
 import { createPlatePhotoCapture } from '../capture/selectPlatePhoto';
 import { createPendingPhotoStore } from '../capture/pendingPhoto';
 import { createDishDescription } from '../capture/describeDish';
@@ -98,3 +102,18 @@ export function stopInstances(): void {
   stopStarted?.();
   stopStarted = null;
 }
+
+export const appServices: AppServices = {
+  clock,
+  diaryStore,
+  workspace,
+  pendingPhotos,
+  syncStatus,
+  owner: storageOwner,
+  apiBase: () => getApiBase(),
+  checkHealth: () => getHealth(getApiBase(), http, clock),
+  makeRecognition: (provider) => new ServerRecognitionAdapter({ base: getApiBase(), provider, fetcher: http, sessions, clock }),
+  photoCapture: platePhotos,
+  dishDescription,
+  confirm,
+};

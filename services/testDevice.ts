@@ -1,6 +1,6 @@
 // A simulated phone for the sync and store tests: its own storage, files and
 // session against the stand-in server, with a recording HTTP client.
-import { createAccountStorage } from '../diary/accountStorage';
+import { createAccountStorage, type AccountStorage } from '../diary/accountStorage';
 import { createStorageOwner, type StorageOwner } from '../diary/storageOwner';
 import type { Store } from '../diary/types';
 import type { Clock } from '../platform/clockTypes';
@@ -19,7 +19,7 @@ import { createDeviceCopies } from './deviceCopies';
 import { ownerCheckedSessions } from './diaryOwnerGuard';
 import { createDiaryPhotos } from './diaryPhotos';
 import { createDiaryStore, type DiaryPhotos, type DiaryStore } from './diaryStore';
-import { createSessionCache } from './sessionCache';
+import { createSessionCache, type SessionCache } from './sessionCache';
 import { createSyncStatus, type SyncStatus, type SyncStatusChannel } from './syncStatus';
 
 export interface SentRequest {
@@ -73,6 +73,9 @@ export interface TestDevice {
   files: MemoryFiles;
   lifecycle: FakeAppLifecycle;
   owner: StorageOwner;
+  /** The device's account storage, for the other records kept beside the diary. */
+  storage: AccountStorage;
+  sessions: SessionCache;
   /** How many times a 401 made the device forget its stored sign-in. */
   cleared: () => number;
   deviceCopies: ReturnType<typeof createDeviceCopies>;
@@ -182,6 +185,8 @@ export function createTestDevice(options: TestDeviceOptions): TestDevice {
     files,
     lifecycle,
     owner,
+    storage,
+    sessions,
     cleared: () => cleared,
     deviceCopies,
     secure,

@@ -1,0 +1,77 @@
+import { useRef, useState } from 'react';
+import { localDay } from '../../diary/localDay';
+import { useAppServices } from '../appServices';
+import { useBackup } from '../backup/useBackup';
+import { usePhotoFlow } from '../photo/usePhotoFlow';
+import type { BrevkoCore, BrevkoScreen } from './BrevkoScreen';
+import { createCoreOperations } from './coreOperations';
+import { deriveScreen } from './deriveScreen';
+import { createDraftOperations } from './draftOperations';
+import { createLockedWrite } from './lockedWrite';
+import { createPanelOperations, usePanelScroll } from './panels';
+import { analysisErrorText, friendlyDate } from './screenTexts';
+import { useBrevkoState } from './useBrevkoState';
+import { useDayTick } from './useDayTick';
+import { useHealthChecks } from './useHealthChecks';
+import { useStartupRestore } from './useStartupRestore';
+import { useStoreListener } from './useStoreListener';
+import { useToast } from './useToast';
+import { useWorkspaceAutosave } from './useWorkspaceAutosave';
+
+/**
+ * The main screen's state and operations. Operations read the newest
+ * rendered state through `live`, and the newest diary through `storeRef`,
+ * so a step after a wait never works on an old copy.
+ */
+export function useBrevko(): BrevkoScreen {
+  const services = useAppServices();
+  const { clock, diaryStore, workspace, pendingPhotos } = services;
+  const [startDay] = useState(() => localDay(clock.now()));
+  const [asking, setAsking] = useState(0);
+  const state = useBrevkoState(startDay, asking > 0);
+  // Filled at the end of every render, before any operation can run.
+  const live = useRef<BrevkoScreen>(null as unknown as BrevkoScreen);
+
+  // Effects start in this order: the listener is in place before the restore reads.
+  usePanelScroll(state);
+  useStoreListener(state, diaryStore);
+  useStartupRestore(state, services);
+  useWorkspaceAutosave(state, workspace);
+  useHealthChecks(state, services.checkHealth, clock);
+  const today = useDayTick(state, clock, startDay);
+  const { notify, dismissToast } = useToast(state, clock);
+
+  const derived = deriveScreen({
+    store: state.store,
+    day: state.day,
+    today,
+    draft: state.draft,
+    pendingPhoto: state.pendingPhoto,
+    analyzing: state.analyzing,
+    introMode: state.introMode,
+  });
+  const write = createLockedWrite(live, diaryStore);
+  const core: BrevkoCore = {
+    ...state,
+    ...derived,
+    ...write,
+    ...createPanelOperations(live),
+    ...createCoreOperations({
+      live,
+      write,
+      notify,
+      confirm: services.confirm,
+      setConfirming: (open) => setAsking((count) => count + (open ? 1 : -1)),
+      workspace,
+    }),
+    notify,
+    analysisErrorText,
+    friendlyDate,
+  };
+  const drafts = createDraftOperations({ live, diaryStore, pendingPhotos, clock, dismissToast });
+  const photo = usePhotoFlow(core);
+  const backup = useBackup(core);
+  const screen: BrevkoScreen = { ...core, ...drafts, ...photo, ...backup };
+  live.current = screen;
+  return screen;
+}

@@ -1,0 +1,63 @@
+// A full set of the main screen's services over the platform fakes and the
+// stand-in server, with a fake clock, for component and flow tests.
+import { createDishDescription } from '../../capture/describeDish';
+import { createPendingPhotoStore } from '../../capture/pendingPhoto';
+import { createPlatePhotoCapture } from '../../capture/selectPlatePhoto';
+import { createWorkspaceRecord } from '../../diary/workspaceRecord';
+import { createConfirmQueue } from '../../platform/confirmQueue';
+import { createFakeClock, type FakeClock } from '../../platform/fakes/fakeClock';
+import { createFakeImageManipulator, type FakeImageManipulator } from '../../platform/fakes/fakeImageManipulator';
+import { createFakeImagePicker, type FakeImagePicker } from '../../platform/fakes/fakeImagePicker';
+import type { MemoryFiles } from '../../platform/fakes/memoryFiles';
+import type { MemoryKeyValueStore } from '../../platform/fakes/memoryKeyValueStore';
+import type { HttpClient } from '../../platform/httpTypes';
+import { getHealth } from '../../services/health';
+import { ServerRecognitionAdapter } from '../../services/serverRecognitionAdapter';
+import { createTestDevice, type DeviceSession, type TestDevice } from '../../services/testDevice';
+import type { AppServices } from '../appServices';
+
+export interface TestAppOptions {
+  /** The stand-in's address and a client that trusts it. */
+  url: string;
+  http: HttpClient;
+  /** The signed-in account; its account owns the storage. */
+  session: DeviceSession | null;
+  /** Pass the same storage and files again to start the app anew on the same phone. */
+  kv?: MemoryKeyValueStore;
+  files?: MemoryFiles;
+  clock?: FakeClock;
+}
+
+export interface TestApp {
+  services: AppServices;
+  clock: FakeClock;
+  device: TestDevice;
+  /** Confirmations asked and not yet answered; answer with `current()?.answer(true)`. */
+  confirmations: ReturnType<typeof createConfirmQueue>;
+  picker: FakeImagePicker;
+  manipulator: FakeImageManipulator;
+}
+
+export function createTestApp(options: TestAppOptions): TestApp {
+  const clock = options.clock ?? createFakeClock();
+  const device = createTestDevice({ url: options.url, http: options.http, clock, session: options.session, kv: options.kv, files: options.files });
+  const http = device.http.client;
+  const confirmations = createConfirmQueue();
+  const picker = createFakeImagePicker();
+  const manipulator = createFakeImageManipulator({ width: 1600, height: 1200 }, () => 60000);
+  const services: AppServices = {
+    clock,
+    diaryStore: device.store,
+    workspace: createWorkspaceRecord(device.storage),
+    pendingPhotos: createPendingPhotoStore(device.storage),
+    syncStatus: device.status,
+    owner: device.owner,
+    apiBase: () => options.url,
+    checkHealth: () => getHealth(options.url, http, clock),
+    makeRecognition: (provider) => new ServerRecognitionAdapter({ base: options.url, provider, fetcher: http, sessions: device.sessions, clock }),
+    photoCapture: createPlatePhotoCapture({ picker, manipulator }),
+    dishDescription: createDishDescription({ http, sessions: device.sessions, clock, apiBase: options.url }),
+    confirm: confirmations.confirm,
+  };
+  return { services, clock, device, confirmations, picker, manipulator };
+}
