@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 
 const redirectNext = () =>
-  fetchLike(`${standIn.url}/__test/faults`, { method: 'POST', body: JSON.stringify({ path: '/api/health', kind: 'redirect', location: `${standIn.url}/api/health` }) });
+  fetchLike(`${standIn.url}/__test/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '/api/health', kind: 'redirect', location: `${standIn.url}/api/health` }) });
 
 describe('HTTP adapter', () => {
   test('a refused redirect is a failure, never followed', async () => {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { bearerToken, HttpError, unauthorized } from './httpKit';
+import { bearerToken, HttpError, SMALL_JSON, unauthorized } from './httpKit';
 import type { RouteContext, RouteModule } from './router';
 import type { StandInState } from './state';
 
@@ -129,12 +129,12 @@ export const accountRoutes: RouteModule = {
       const lifetime = typeof body.lifetimeMs === 'number' ? body.lifetimeMs : SESSION_LIFETIME_MS;
       const session = createSession(ctx.state, account.id, kind, undefined, lifetime);
       return { token: session.token, user: { id: account.id, firstName: account.firstName }, expiresAt: session.expiresAt, auth: kind };
-    });
+    }, { json: SMALL_JSON });
     controls.add('POST', '/__test/delete-account', async (ctx) => {
       const { accountId } = await ctx.json();
       if (typeof accountId !== 'string') throw new HttpError(400, 'BAD_REQUEST', 'Нужен accountId.');
       markAccountDeleted(ctx.state, accountId);
       return { ok: true };
-    });
+    }, { json: SMALL_JSON });
   },
 };

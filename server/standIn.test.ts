@@ -1,7 +1,7 @@
 import { standInForTests } from '../platform/fakes/standInForTests';
 import { startStandIn } from './standIn';
 
-const { standIn, http } = standInForTests({ resetEachTest: false });
+const { standIn, http, control } = standInForTests({ resetEachTest: false });
 
 test('health answers over https with the local provider', async () => {
   const response = await http(`${standIn.url}/api/health`);
@@ -24,20 +24,17 @@ test('every failure is a JSON error body', async () => {
 });
 
 test('a bad JSON body is a 400, never a crash', async () => {
-  const response = await http(`${standIn.url}/__test/faults`, { method: 'POST', body: '{nope' });
+  const response = await http(`${standIn.url}/__test/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{nope' });
   expect(response.status).toBe(400);
   expect(((await response.json()) as { error: { code: string } }).error.code).toBe('BAD_REQUEST');
   expect((await http(`${standIn.url}/api/health`)).status).toBe(200);
 });
 
 test('injected faults apply to the next matching requests only', async () => {
-  await http(`${standIn.url}/__test/faults`, {
-    method: 'POST',
-    body: JSON.stringify({ path: '/api/health', kind: 'status', status: 503, code: 'DOWN', count: 1 }),
-  });
+  await control.fault({ path: '/api/health', kind: 'status', status: 503, code: 'DOWN', count: 1 });
   expect((await http(`${standIn.url}/api/health`)).status).toBe(503);
   expect((await http(`${standIn.url}/api/health`)).status).toBe(200);
-  await http(`${standIn.url}/__test/faults`, { method: 'POST', body: JSON.stringify({ path: '/api/health', kind: 'redirect' }) });
+  await control.fault({ path: '/api/health', kind: 'redirect' });
   await expect(http(`${standIn.url}/api/health`, { redirect: 'error' })).rejects.toThrow();
 });
 
@@ -52,7 +49,7 @@ test('control routes exist only in test mode', async () => {
 });
 
 test('a body over the limit is refused with the error body and the server goes on', async () => {
-  const refused = await http(`${standIn.url}/__test/faults`, { method: 'POST', body: 'x'.repeat(9 * 1024 * 1024) });
+  const refused = await http(`${standIn.url}/__test/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: 'x'.repeat(9 * 1024 * 1024) });
   expect(refused.status).toBe(413);
   expect(refused.headers.get('connection')).toBe('close');
   expect(((await refused.json()) as { error: { code: string } }).error.code).toBe('TOO_LARGE');

@@ -82,7 +82,7 @@ test('a bad stored record reaches the caller as the storage failure', async () =
 
 /** Forgets a token on the server, as a sign-out on another device would. */
 const revokeOnServer = (token: string) =>
-  http(`${standIn.url}/api/mobile/revoke`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: '{}' });
+  http(`${standIn.url}/api/mobile/revoke`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: '{}' });
 
 /**
  * A paired phone whose cache holds its session, while the server no longer

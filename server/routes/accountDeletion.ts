@@ -1,5 +1,5 @@
 import { markAccountDeleted, randomHex, requireAccount } from '../accounts';
-import { badRequest, HttpError } from '../httpKit';
+import { badRequest, HttpError, SMALL_JSON } from '../httpKit';
 import type { RouteContext, RouteModule } from '../router';
 import type { StandInState } from '../state';
 import { RECENT_LOGIN_MS } from './accountProfile';
@@ -74,9 +74,9 @@ export function completeDeletion(state: StandInState, accountId: string): void {
 /** Account deletion by receipt: the phone stores its receipt before it asks, and checks with it later. */
 export const accountDeletionRoutes: RouteModule = {
   register(api) {
-    api.add('POST', '/api/account/delete/request', (ctx) => requestDeletion(ctx, true));
-    api.add('POST', '/api/account/delete', (ctx) => requestDeletion(ctx, false));
-    api.add('POST', '/api/account/delete/status', async (ctx) => stateOf(data(ctx.state).requests[await receiptOf(ctx)]));
+    api.add('POST', '/api/account/delete/request', (ctx) => requestDeletion(ctx, true), { json: SMALL_JSON });
+    api.add('POST', '/api/account/delete', (ctx) => requestDeletion(ctx, false), { json: SMALL_JSON });
+    api.add('POST', '/api/account/delete/status', async (ctx) => stateOf(data(ctx.state).requests[await receiptOf(ctx)]), { json: SMALL_JSON });
     api.add('POST', '/api/account/delete/cancel', async (ctx) => {
       const receipt = await receiptOf(ctx);
       const deletion = data(ctx.state);
@@ -86,7 +86,7 @@ export const accountDeletionRoutes: RouteModule = {
       else if (request.state === 'pending') request.state = 'cancelled';
       ctx.state.changed();
       return request ? stateOf(request) : { state: 'cancelled' };
-    });
+    }, { json: SMALL_JSON });
   },
 
   registerTestControls(controls) {
@@ -98,6 +98,6 @@ export const accountDeletionRoutes: RouteModule = {
       if (requests.length === 0) throw new HttpError(404, 'NO_DELETION', 'Нет ожидающего удаления.');
       for (const id of new Set(requests.map((request) => request.accountId))) completeDeletion(ctx.state, id);
       return { ok: true, completed: requests.length };
-    });
+    }, { json: SMALL_JSON });
   },
 };

@@ -1,5 +1,5 @@
 import { ensureAccount, getAccount, requireAccount, revokeSession, sessionsOf } from '../accounts';
-import { badRequest, HttpError, notFound } from '../httpKit';
+import { badRequest, HttpError, notFound, SMALL_JSON } from '../httpKit';
 import type { RouteModule } from '../router';
 
 /** How long after signing in a session may delete its account. */
@@ -38,7 +38,7 @@ export const accountProfileRoutes: RouteModule = {
       if (matching.length === 0) throw notFound('DEVICE_NOT_FOUND', 'Устройство уже отключено.');
       for (const candidate of matching) revokeSession(ctx.state, candidate.token);
       return { ok: true, revoked: matching.length };
-    });
+    }, { json: SMALL_JSON });
   },
 
   registerTestControls(controls) {
@@ -51,6 +51,6 @@ export const accountProfileRoutes: RouteModule = {
       if (typeof canLink === 'boolean') fields.canLink = canLink;
       const account = ensureAccount(ctx.state, accountId, fields);
       return { id: account.id, email: account.email, canLink: account.canLink };
-    });
+    }, { json: SMALL_JSON });
   },
 };

@@ -1,5 +1,5 @@
 import { onAccountDeleted, requireAccount } from '../accounts';
-import { badRequest, HttpError, notFound, sendJson } from '../httpKit';
+import { badRequest, HttpError, KIB, MIB, notFound, sendJson, SMALL_JSON } from '../httpKit';
 import { estimateDish, estimatePhoto } from '../localEstimator';
 import type { RouteContext, RouteModule } from '../router';
 import type { StandInState } from '../state';
@@ -52,6 +52,9 @@ interface JobsData {
 const DEFAULT_POLLS = 1;
 const DEFAULT_RETRY_AFTER_MS = 1500;
 const MAX_IMAGE_DATA_URL = 3 * 1024 * 1024;
+const photoTooLarge = () => new HttpError(413, 'TOO_LARGE', 'Фото слишком большое. Выберите снимок меньшего размера.');
+// The photo with its request id, hint and consent.
+const PHOTO_BODY = { json: MAX_IMAGE_DATA_URL + 4 * KIB, tooLarge: photoTooLarge };
 const IMAGE_DATA_URL = /^data:image\/(?:jpeg|png|webp);base64,[A-Za-z0-9+/]+={0,2}$/;
 
 const data = (state: StandInState) => state.slice<JobsData>('analysisJobs', () => ({ jobs: {}, scripts: [] }));
@@ -158,7 +161,7 @@ async function postJob(ctx: RouteContext, kind: JobKind, check: (body: Record<st
 function checkPhoto(ctx: RouteContext, body: Record<string, unknown>) {
   const { imageDataUrl, hint, consentProvider } = body;
   if (typeof imageDataUrl === 'string' && imageDataUrl.length > MAX_IMAGE_DATA_URL) {
-    throw new HttpError(413, 'TOO_LARGE', 'Фото слишком большое. Выберите снимок меньшего размера.');
+    throw photoTooLarge();
   }
   if (typeof imageDataUrl !== 'string' || !IMAGE_DATA_URL.test(imageDataUrl)) throw new HttpError(400, 'BAD_IMAGE', 'Фото не прочитано. Выберите другой снимок.');
   if (hint !== undefined && (typeof hint !== 'string' || hint.length > 400)) throw badRequest('Уточнение должно быть текстом до 400 символов.');
@@ -181,8 +184,8 @@ function checkDish(ctx: RouteContext, body: Record<string, unknown>) {
 
 export const analysisJobRoutes: RouteModule = {
   register(api) {
-    api.add('POST', '/api/analyze', (ctx) => postJob(ctx, 'photo', (body) => checkPhoto(ctx, body)));
-    api.add('POST', '/api/describe', (ctx) => postJob(ctx, 'dish_text', (body) => checkDish(ctx, body)));
+    api.add('POST', '/api/analyze', (ctx) => postJob(ctx, 'photo', (body) => checkPhoto(ctx, body)), PHOTO_BODY);
+    api.add('POST', '/api/describe', (ctx) => postJob(ctx, 'dish_text', (body) => checkDish(ctx, body)), { json: SMALL_JSON });
     api.add('GET', /^\/api\/analysis-jobs\/(photo|dish_text)\/([^/]+)$/, (ctx) => {
       const { account } = requireAccount(ctx);
       let requestId: string;
@@ -205,7 +208,7 @@ export const analysisJobRoutes: RouteModule = {
       data(ctx.state).scripts.push(body as JobScript);
       ctx.state.changed();
       return { ok: true };
-    });
+    }, { json: MIB });
     controls.add('GET', '/__test/analysis/jobs', (ctx) => ({
       jobs: Object.values(data(ctx.state).jobs).map(({ accountId, kind, requestId, posts, lookups, pollsLeft }) => ({
         accountId,

@@ -1,6 +1,6 @@
 import { parseStore } from '../../diary/parseStore';
 import { onAccountDeleted, requireAccount } from '../accounts';
-import { badRequest, HttpError } from '../httpKit';
+import { badRequest, HttpError, MIB, SMALL_JSON } from '../httpKit';
 import type { RouteContext, RouteModule } from '../router';
 import { issueLocalCopyProof } from './localCopy';
 import type { StandInState } from '../state';
@@ -26,6 +26,8 @@ export interface DiaryVersion {
 
 /** Largest diary text the stand-in keeps. */
 export const DIARY_MAX_CHARS = 6 * 1024 * 1024;
+/** The body limit of a diary write: the diary itself is checked against DIARY_MAX_CHARS. */
+const DIARY_BODY_BYTES = 8 * MIB;
 const KEPT_OPERATIONS = 64;
 const MAX_OPERATION_ID = 200;
 
@@ -85,6 +87,10 @@ function readWrite(body: Record<string, unknown>): { revision: number; operation
   return { revision: revision as number, operationId };
 }
 
+const diaryTooLarge = () => new HttpError(413, 'DIARY_TOO_LARGE', DIARY_TOO_LARGE_MESSAGE);
+// The phone shows this message in its status line; a bare body limit would say nothing.
+const DIARY_BODY = { json: DIARY_BODY_BYTES, tooLarge: diaryTooLarge };
+
 const conflict = () => new HttpError(409, 'DIARY_CONFLICT', DIARY_CONFLICT_MESSAGE, true);
 
 function readStore(body: Record<string, unknown>): Record<string, unknown> {
@@ -92,7 +98,7 @@ function readStore(body: Record<string, unknown>): Record<string, unknown> {
   if (typeof store !== 'object' || store === null || Array.isArray(store)) throw badRequest('Нет дневника в запросе.');
   const record = store as Record<string, unknown>;
   const text = JSON.stringify(record);
-  if (text.length > DIARY_MAX_CHARS) throw new HttpError(413, 'DIARY_TOO_LARGE', DIARY_TOO_LARGE_MESSAGE);
+  if (text.length > DIARY_MAX_CHARS) throw diaryTooLarge();
   // Every device reads this diary back through the same reader; one that fails it would stop them all.
   try {
     parseStore(text);
@@ -136,14 +142,7 @@ export const diaryRoutes: RouteModule = {
 
     api.add('PUT', '/api/diary', async (ctx) => {
       const { account } = requireAccount(ctx);
-      const body = await ctx.json().catch((error: unknown) => {
-        // The phone shows this message in its status line; a bare body limit would say nothing.
-        if (error instanceof HttpError && error.code === 'TOO_LARGE') {
-          ctx.res.setHeader('Connection', 'close');
-          throw new HttpError(413, 'DIARY_TOO_LARGE', DIARY_TOO_LARGE_MESSAGE);
-        }
-        throw error;
-      });
+      const body = await ctx.json();
       const { revision, operationId } = readWrite(body);
       const diary = serverDiaryOf(ctx.state, account.id);
       const earlier = diary.operations[operationId];
@@ -157,7 +156,7 @@ export const diaryRoutes: RouteModule = {
       remember(diary, operationId, reply);
       ctx.state.changed();
       return replyWithCopy(ctx, account.id, reply);
-    });
+    }, DIARY_BODY);
 
     api.add('DELETE', '/api/diary', async (ctx) => {
       const { account } = requireAccount(ctx);
@@ -171,7 +170,7 @@ export const diaryRoutes: RouteModule = {
       remember(diary, operationId, reply);
       ctx.state.changed();
       return replyWithCopy(ctx, account.id, reply);
-    });
+    }, { json: SMALL_JSON });
   },
 
   registerTestControls(controls) {
@@ -180,7 +179,7 @@ export const diaryRoutes: RouteModule = {
       const { accountId } = await ctx.json();
       if (typeof accountId !== 'string') throw badRequest('Нужен accountId.');
       return versionOf(serverDiaryOf(ctx.state, accountId));
-    });
+    }, { json: SMALL_JSON });
     // Changes an account's server diary behind the app's back, as another device
     // would (a write or a clear), or sets its revisions outright.
     controls.add('POST', '/__test/diary', async (ctx) => {
@@ -198,6 +197,6 @@ export const diaryRoutes: RouteModule = {
       }
       ctx.state.changed();
       return versionOf(diary);
-    });
+    }, DIARY_BODY);
   },
 };

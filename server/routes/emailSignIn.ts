@@ -13,7 +13,7 @@ import {
   revokeSession,
   tokenInUse,
 } from '../accounts';
-import { badRequest, bearerToken, HttpError, sendJson, unauthorized } from '../httpKit';
+import { badRequest, bearerToken, HttpError, sendJson, SMALL_JSON, unauthorized } from '../httpKit';
 import type { RouteContext, RouteModule } from '../router';
 import type { StandInState } from '../state';
 import { healthConfig } from './health';
@@ -168,8 +168,8 @@ async function verifyCode(ctx: RouteContext) {
 /** E-mail one-time codes: sign-in, linking an address, and sign-out of e-mail sessions. */
 export const emailSignInRoutes: RouteModule = {
   register(api) {
-    api.add('POST', '/api/account/email/start', startCode);
-    api.add('POST', '/api/account/email/verify', verifyCode);
+    api.add('POST', '/api/account/email/start', startCode, { json: SMALL_JSON });
+    api.add('POST', '/api/account/email/verify', verifyCode, { json: SMALL_JSON });
     api.add('POST', '/api/account/logout', (ctx) => {
       const token = bearerToken(ctx.req);
       if (!token) throw unauthorized();
@@ -185,7 +185,7 @@ export const emailSignInRoutes: RouteModule = {
         return { ok: true };
       }
       throw unauthorized();
-    });
+    }, { json: SMALL_JSON });
   },
 
   registerTestControls(controls) {

@@ -1,3 +1,4 @@
+import { SMALL_JSON } from '../httpKit';
 import type { RouteModule } from '../router';
 import type { StandInState } from '../state';
 
@@ -72,6 +73,6 @@ export const healthRoutes: RouteModule = {
       Object.assign(healthConfig(ctx.state), await ctx.json());
       ctx.state.changed();
       return healthConfig(ctx.state);
-    });
+    }, { json: SMALL_JSON });
   },
 };

@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import { onAccountDeleted, randomHex } from '../accounts';
-import { badRequest } from '../httpKit';
+import { badRequest, SMALL_JSON } from '../httpKit';
 import type { RouteModule } from '../router';
 import type { StandInState } from '../state';
 
@@ -60,6 +60,6 @@ export const localCopyRoutes: RouteModule = {
       // An unknown proof says nothing about the account.
       const entry = knownEntry(ctx.state, userId, proof);
       return { userId, deleted: entry?.deleted === true };
-    });
+    }, { json: SMALL_JSON });
   },
 };

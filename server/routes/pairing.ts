@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { createSession, ensureAccount, liveSession, onAccountDeleted, randomHex, revokeSession, SESSION_LIFETIME_MS } from '../accounts';
-import { badRequest, bearerToken, HttpError, notFound, unauthorized } from '../httpKit';
+import { badRequest, bearerToken, HttpError, notFound, SMALL_JSON, unauthorized } from '../httpKit';
 import type { RouteModule } from '../router';
 import type { StandInState } from '../state';
 
@@ -55,7 +55,7 @@ export const pairingRoutes: RouteModule = {
       pairing.challenges[challenge.id] = challenge;
       ctx.state.changed();
       return { id: challenge.id, code: challenge.code, token: challenge.token, expiresAt: challenge.expiresAt };
-    });
+    }, { json: SMALL_JSON });
 
     api.add('POST', '/api/mobile/pair/status', async (ctx) => {
       const { id, token } = await ctx.json();
@@ -74,7 +74,7 @@ export const pairingRoutes: RouteModule = {
         user: { id: found.account.id, firstName: found.account.firstName },
         expiresAt: found.session.expiresAt,
       };
-    });
+    }, { json: SMALL_JSON });
 
     api.add('POST', '/api/mobile/revoke', (ctx) => {
       const token = bearerToken(ctx.req);
@@ -89,7 +89,7 @@ export const pairingRoutes: RouteModule = {
       if (challenge) challenge.revoked = true;
       ctx.state.changed();
       return { ok: true };
-    });
+    }, { json: SMALL_JSON });
   },
 
   registerTestControls(controls) {
@@ -108,6 +108,6 @@ export const pairingRoutes: RouteModule = {
       challenge.accountId = account.id;
       ctx.state.changed();
       return { ok: true, accountId: account.id };
-    });
+    }, { json: SMALL_JSON });
   },
 };

@@ -4,7 +4,7 @@ import { standInForTests } from '../../platform/fakes/standInForTests';
 const { standIn, http } = standInForTests();
 
 async function control(path: string, body: unknown = {}) {
-  const response = await http(`${standIn.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+  const response = await http(`${standIn.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   return (await response.json()) as Record<string, unknown>;
 }
 

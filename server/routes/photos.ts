@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { onAccountDeleted, requireAccount } from '../accounts';
-import { badRequest, HttpError, notFound } from '../httpKit';
+import { badRequest, HttpError, KIB, MIB, notFound, SMALL_JSON } from '../httpKit';
 import type { RouteModule } from '../router';
 import type { StandInState } from '../state';
 
@@ -9,6 +9,8 @@ import type { StandInState } from '../state';
 export const PHOTO_MAX_BYTES = 786432;
 const PHOTO_MAX_BASE64 = 1048576;
 const DEFAULT_QUOTA_BYTES = 16 * 1024 * 1024;
+const photoTooLarge = () => new HttpError(413, 'PHOTO_TOO_LARGE', 'Фото слишком большое для истории.');
+const PHOTO_BODY = { json: PHOTO_MAX_BASE64 + KIB, tooLarge: photoTooLarge };
 const PHOTO_DATA_URL = /^data:(image\/(?:jpeg|png|webp));base64,([A-Za-z0-9+/]*={0,2})$/;
 
 interface StoredPhoto {
@@ -56,12 +58,12 @@ export const photoRoutes: RouteModule = {
       const { imageDataUrl } = await ctx.json();
       const match = typeof imageDataUrl === 'string' ? PHOTO_DATA_URL.exec(imageDataUrl) : null;
       if (!match || match[2] === '') throw new HttpError(400, 'BAD_IMAGE', 'Фото не прочитано.');
-      if (match[2].length > PHOTO_MAX_BASE64) throw new HttpError(413, 'PHOTO_TOO_LARGE', 'Фото слишком большое для истории.');
+      if (match[2].length > PHOTO_MAX_BASE64) throw photoTooLarge();
       const bytes = Buffer.from(match[2], 'base64');
-      if (bytes.length > PHOTO_MAX_BYTES) throw new HttpError(413, 'PHOTO_TOO_LARGE', 'Фото слишком большое для истории.');
+      if (bytes.length > PHOTO_MAX_BYTES) throw photoTooLarge();
       if (!SIGNATURES[match[1]](bytes)) throw new HttpError(400, 'BAD_IMAGE', 'Фото не прочитано.');
       return { id: storePhoto(ctx.state, account.id, bytes, match[1], true) };
-    });
+    }, PHOTO_BODY);
     api.add('GET', /^\/api\/photos\/([0-9a-f]{64})$/, (ctx) => {
       const { account } = requireAccount(ctx);
       const photo = data(ctx.state).byAccount[account.id]?.[ctx.params[0]];
@@ -78,7 +80,7 @@ export const photoRoutes: RouteModule = {
       data(ctx.state).quotaBytes = bytes;
       ctx.state.changed();
       return { ok: true };
-    });
+    }, { json: SMALL_JSON });
     // Any bytes under any type, to check how the app reads odd replies.
     controls.add('POST', '/__test/photos', async (ctx) => {
       const { accountId, base64, contentType } = await ctx.json();
@@ -86,6 +88,6 @@ export const photoRoutes: RouteModule = {
         throw badRequest('Нужны accountId, base64 и contentType.');
       }
       return { id: storePhoto(ctx.state, accountId, Buffer.from(base64, 'base64'), contentType, false) };
-    });
+    }, { json: 4 * MIB });
   },
 };

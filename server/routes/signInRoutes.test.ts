@@ -30,6 +30,7 @@ test('short tokens are issued, the code goes to the log, and a reply carries a D
   expect(pair.token.length).toBeLessThanOrEqual(64);
   const started = await http(`${standIn.url}/api/account/email/start`, {
     method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: 'log@example.ru', purpose: 'login', acceptance }),
   });
   expect(started.status).toBe(200);
