@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { bearerToken, HttpError, SMALL_JSON, unauthorized } from './httpKit';
+import { validAccountId } from '../diary/accountId';
+import { badRequest, bearerToken, HttpError, SMALL_JSON, unauthorized } from './httpKit';
 import type { RouteContext, RouteModule } from './router';
 import type { StandInState } from './state';
 
@@ -24,28 +25,32 @@ export interface Session {
 }
 
 interface AccountsData {
-  accounts: Record<string, Account>;
-  sessions: Record<string, Session>;
+  accounts: Map<string, Account>;
+  sessions: Map<string, Session>;
 }
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 
-const data = (state: StandInState) => state.slice<AccountsData>('accounts', () => ({ accounts: {}, sessions: {} }));
+const data = (state: StandInState) => state.slice<AccountsData>('accounts', () => ({ accounts: new Map(), sessions: new Map() }));
 
 export const randomHex = (bytes: number) => randomBytes(bytes).toString('hex');
 
-export const getAccount = (state: StandInState, id: string): Account | undefined => data(state).accounts[id];
+export const getAccount = (state: StandInState, id: string): Account | undefined => data(state).accounts.get(id);
 
 export function ensureAccount(state: StandInState, id: string, fields: Partial<Omit<Account, 'id'>> = {}): Account {
   const accounts = data(state).accounts;
-  accounts[id] ??= { id, email: null, firstName: '', canLink: false, deleted: false, lastLoginAt: state.now() };
-  Object.assign(accounts[id], fields);
+  let account = accounts.get(id);
+  if (!account) {
+    account = { id, email: null, firstName: '', canLink: false, deleted: false, lastLoginAt: state.now() };
+    accounts.set(id, account);
+  }
+  Object.assign(account, fields);
   state.changed();
-  return accounts[id];
+  return account;
 }
 
 export function findAccountByEmail(state: StandInState, email: string): Account | undefined {
-  return Object.values(data(state).accounts).find((account) => !account.deleted && account.email === email);
+  return [...data(state).accounts.values()].find((account) => !account.deleted && account.email === email);
 }
 
 export function createSession(
@@ -56,24 +61,24 @@ export function createSession(
   lifetimeMs = SESSION_LIFETIME_MS,
 ): Session {
   const sessions = data(state).sessions;
-  if (sessions[token]) throw new HttpError(409, 'TOKEN_IN_USE', 'Этот ключ входа уже использован.');
+  if (sessions.has(token)) throw new HttpError(409, 'TOKEN_IN_USE', 'Этот ключ входа уже использован.');
   const now = state.now();
   const session: Session = { token, accountId, kind, deviceId: `dev_${randomHex(6)}`, createdAt: now, expiresAt: now + lifetimeMs, revoked: false };
-  sessions[token] = session;
+  sessions.set(token, session);
   const account = getAccount(state, accountId);
   if (account) account.lastLoginAt = now;
   state.changed();
   return session;
 }
 
-export const tokenInUse = (state: StandInState, token: string) => token in data(state).sessions;
+export const tokenInUse = (state: StandInState, token: string) => data(state).sessions.has(token);
 
 export function sessionsOf(state: StandInState, accountId: string): Session[] {
-  return Object.values(data(state).sessions).filter((session) => session.accountId === accountId && !session.revoked);
+  return [...data(state).sessions.values()].filter((session) => session.accountId === accountId && !session.revoked);
 }
 
 export function revokeSession(state: StandInState, token: string): void {
-  const session = data(state).sessions[token];
+  const session = data(state).sessions.get(token);
   if (session) session.revoked = true;
   state.changed();
 }
@@ -81,7 +86,7 @@ export function revokeSession(state: StandInState, token: string): void {
 /** The live session of a bearer token; revoked, expired or deleted accounts have none. */
 export function liveSession(state: StandInState, token: string | null): { session: Session; account: Account } | null {
   if (!token) return null;
-  const session = data(state).sessions[token];
+  const session = data(state).sessions.get(token);
   if (!session || session.revoked || session.expiresAt <= state.now()) return null;
   const account = getAccount(state, session.accountId);
   if (!account || account.deleted) return null;
@@ -107,7 +112,7 @@ export function markAccountDeleted(state: StandInState, accountId: string): void
   for (const hook of deletionHooks) hook(state, accountId);
   const account = getAccount(state, accountId);
   if (account) account.deleted = true;
-  for (const session of Object.values(data(state).sessions)) if (session.accountId === accountId) session.revoked = true;
+  for (const session of data(state).sessions.values()) if (session.accountId === accountId) session.revoked = true;
   state.changed();
 }
 
@@ -123,8 +128,8 @@ export const accountRoutes: RouteModule = {
     controls.add('POST', '/__test/session', async (ctx) => {
       const body = await ctx.json();
       const kind = body.kind === 'telegram' ? 'telegram' : 'email';
-      const id =
-        typeof body.accountId === 'string' ? body.accountId : kind === 'telegram' ? String(100000 + Math.floor(Math.random() * 1e8)) : newEmailAccountId();
+      if (body.accountId !== undefined && !validAccountId(body.accountId)) throw badRequest('Неверный accountId.');
+      const id = body.accountId ?? (kind === 'telegram' ? String(100000 + Math.floor(Math.random() * 1e8)) : newEmailAccountId());
       const account = ensureAccount(ctx.state, id, { firstName: typeof body.firstName === 'string' ? body.firstName : '' });
       const lifetime = typeof body.lifetimeMs === 'number' ? body.lifetimeMs : SESSION_LIFETIME_MS;
       const session = createSession(ctx.state, account.id, kind, undefined, lifetime);

@@ -64,3 +64,29 @@ test('a body nested within the bound is read as usual', async () => {
   const reply = await sendJson('POST', '/api/mobile/pair/status', JSON.stringify({ id: JSON.parse(nested(60)) as unknown, token: 'x' }));
   expect(reply).toEqual({ status: 400, code: 'BAD_REQUEST' });
 });
+
+const diaryOf = async () => {
+  const response = await http(`${standIn.url}/api/diary`, { headers: { Authorization: `Bearer ${token}` } });
+  return (await response.json()) as { revision: number };
+};
+
+test.each(['__proto__', 'constructor', 'hasOwnProperty', 'toString'])('the operation id %p writes the diary once, like any other', async (operationId) => {
+  const { revision } = await diaryOf();
+  const write = JSON.stringify({ revision, operationId, store: { version: 1, preferences: { targets: { kcal: 2000, protein: 120, fat: 65, carbs: 230 }, onboardingDone: false, mealsPerDay: 3, daysComplete: [] }, meals: [], recipes: [] } });
+  const first = await sendJson('PUT', '/api/diary', write);
+  expect(first).toEqual({ status: 200, code: undefined });
+  expect(await sendJson('PUT', '/api/diary', write)).toEqual({ status: 200, code: undefined });
+  expect((await diaryOf()).revision).toBe(revision + 1);
+});
+
+test.each<[string, string, unknown]>([
+  ['a test session for the account "__proto__"', '/__test/session', { accountId: '__proto__', firstName: 'polluted' }],
+  ['an address linked to the account "__proto__"', '/__test/link-email', { accountId: '__proto__', email: 'polluted@example.ru' }],
+  ['a health switch named "__proto__"', '/__test/health', JSON.parse('{"__proto__":{"firstName":"polluted"}}') as unknown],
+])('%s changes no other object of the process', async (_case, path, body) => {
+  await control.post(path, body);
+  const plain: Record<string, unknown> = {};
+  expect(plain.firstName).toBeUndefined();
+  expect(plain.email).toBeUndefined();
+  expect(((await control.get('/api/health')).body as Record<string, unknown>).firstName).toBeUndefined();
+});

@@ -13,14 +13,14 @@ interface DeletionRequest {
 }
 
 interface DeletionData {
-  requests: Record<string, DeletionRequest>;
+  requests: Map<string, DeletionRequest>;
   /** Receipts cancelled before any request reached the server; they are refused later. */
-  cancelledUnknown: Record<string, true>;
+  cancelledUnknown: Map<string, true>;
 }
 
 const RECEIPT = /^[0-9a-f]{64}$/;
 
-const data = (state: StandInState) => state.slice<DeletionData>('accountDeletion', () => ({ requests: {}, cancelledUnknown: {} }));
+const data = (state: StandInState) => state.slice<DeletionData>('accountDeletion', () => ({ requests: new Map(), cancelledUnknown: new Map() }));
 
 function stateOf(request: DeletionRequest | undefined) {
   if (!request) return { state: 'not_requested' };
@@ -40,20 +40,20 @@ async function requestDeletion(ctx: RouteContext, withReceipt: boolean) {
   const { session, account } = requireAccount(ctx);
   const receipt = withReceipt ? await receiptOf(ctx) : randomHex(32);
   const deletion = data(ctx.state);
-  const known = deletion.requests[receipt];
+  const known = deletion.requests.get(receipt);
   // The same receipt sent again is the same request: the phone repeats it after a lost reply.
   if (known) {
     if (known.accountId !== account.id) throw new HttpError(409, 'RECEIPT_IN_USE', 'Эта квитанция уже использована.');
     if (known.state !== 'cancelled') return stateOf(known);
   }
-  if (deletion.cancelledUnknown[receipt] || known?.state === 'cancelled') {
+  if (deletion.cancelledUnknown.has(receipt) || known?.state === 'cancelled') {
     throw new HttpError(409, 'RECEIPT_CANCELLED', 'Этот запрос удаления отменён. Начни удаление заново.');
   }
   if (ctx.now() - session.createdAt >= RECENT_LOGIN_MS) {
     throw new HttpError(403, 'LOGIN_TOO_OLD', 'Для удаления аккаунта войди заново.');
   }
   const request: DeletionRequest = { receipt, accountId: account.id, state: 'pending', requestedAt: ctx.now(), completedAt: null };
-  deletion.requests[receipt] = request;
+  deletion.requests.set(receipt, request);
   ctx.state.changed();
   return stateOf(request);
 }
@@ -62,7 +62,7 @@ async function requestDeletion(ctx: RouteContext, withReceipt: boolean) {
 export function completeDeletion(state: StandInState, accountId: string): void {
   const now = state.now();
   markAccountDeleted(state, accountId);
-  for (const request of Object.values(data(state).requests)) {
+  for (const request of data(state).requests.values()) {
     if (request.accountId === accountId && request.state === 'pending') {
       request.state = 'deleted';
       request.completedAt = now;
@@ -76,13 +76,13 @@ export const accountDeletionRoutes: RouteModule = {
   register(api) {
     api.add('POST', '/api/account/delete/request', (ctx) => requestDeletion(ctx, true), { json: SMALL_JSON });
     api.add('POST', '/api/account/delete', (ctx) => requestDeletion(ctx, false), { json: SMALL_JSON });
-    api.add('POST', '/api/account/delete/status', async (ctx) => stateOf(data(ctx.state).requests[await receiptOf(ctx)]), { json: SMALL_JSON });
+    api.add('POST', '/api/account/delete/status', async (ctx) => stateOf(data(ctx.state).requests.get(await receiptOf(ctx))), { json: SMALL_JSON });
     api.add('POST', '/api/account/delete/cancel', async (ctx) => {
       const receipt = await receiptOf(ctx);
       const deletion = data(ctx.state);
-      const request = deletion.requests[receipt];
+      const request = deletion.requests.get(receipt);
       // An unknown receipt answers "cancelled" so the phone is never stuck behind its deletion screen.
-      if (!request) deletion.cancelledUnknown[receipt] = true;
+      if (!request) deletion.cancelledUnknown.set(receipt, true);
       else if (request.state === 'pending') request.state = 'cancelled';
       ctx.state.changed();
       return request ? stateOf(request) : { state: 'cancelled' };
@@ -92,7 +92,7 @@ export const accountDeletionRoutes: RouteModule = {
   registerTestControls(controls) {
     controls.add('POST', '/__test/deletion/complete', async (ctx) => {
       const { receipt, accountId } = await ctx.json();
-      const requests = Object.values(data(ctx.state).requests).filter(
+      const requests = [...data(ctx.state).requests.values()].filter(
         (request) => request.state === 'pending' && (request.receipt === receipt || request.accountId === accountId),
       );
       if (requests.length === 0) throw new HttpError(404, 'NO_DELETION', 'Нет ожидающего удаления.');

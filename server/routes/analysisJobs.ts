@@ -45,11 +45,12 @@ interface JobScript {
 }
 
 interface JobsData {
-  jobs: Record<string, Job>;
+  jobs: Map<string, Job>;
   scripts: JobScript[];
 }
 
 const DEFAULT_POLLS = 1;
+const MAX_SCRIPTS = 100;
 const DEFAULT_RETRY_AFTER_MS = 1500;
 const MAX_IMAGE_DATA_URL = 3 * 1024 * 1024;
 const photoTooLarge = () => new HttpError(413, 'TOO_LARGE', 'Фото слишком большое. Выберите снимок меньшего размера.');
@@ -57,18 +58,18 @@ const photoTooLarge = () => new HttpError(413, 'TOO_LARGE', 'Фото слишк
 const PHOTO_BODY = { json: MAX_IMAGE_DATA_URL + 4 * KIB, tooLarge: photoTooLarge };
 const IMAGE_DATA_URL = /^data:image\/(?:jpeg|png|webp);base64,[A-Za-z0-9+/]+={0,2}$/;
 
-const data = (state: StandInState) => state.slice<JobsData>('analysisJobs', () => ({ jobs: {}, scripts: [] }));
+const data = (state: StandInState) => state.slice<JobsData>('analysisJobs', () => ({ jobs: new Map(), scripts: [] }));
 
 const jobKey = (accountId: string, kind: JobKind, requestId: string) => JSON.stringify([accountId, kind, requestId]);
 
 onAccountDeleted((state, accountId) => {
   const jobs = data(state).jobs;
-  for (const [key, job] of Object.entries(jobs)) if (job.accountId === accountId) delete jobs[key];
+  for (const [key, job] of jobs) if (job.accountId === accountId) jobs.delete(key);
 });
 
 /** Successful photo analyses of an account, once per request id, for the usage counter. */
 export function photoAnalysesOf(state: StandInState, accountId: string): Array<{ requestId: string; at: number }> {
-  return Object.values(data(state).jobs)
+  return [...data(state).jobs.values()]
     .filter((job) => job.accountId === accountId && job.kind === 'photo' && job.deliveredAt !== null)
     .map((job) => ({ requestId: job.requestId, at: job.deliveredAt as number }));
 }
@@ -109,6 +110,26 @@ function assertRecognitionReady(state: StandInState, consentProvider: unknown): 
   }
 }
 
+/** A script of the members a test may set; any value of theirs is kept, so tests can check the app's checks. */
+function scriptOf(body: Record<string, unknown>): JobScript {
+  const script: JobScript = {};
+  if (body.kind === 'photo' || body.kind === 'dish_text') script.kind = body.kind;
+  if (Object.hasOwn(body, 'draft')) script.draft = body.draft;
+  if (typeof body.error === 'object' && body.error !== null) {
+    const { status, code, message, retryable } = body.error as Record<string, unknown>;
+    script.error = {
+      ...(typeof status === 'number' ? { status } : {}),
+      ...(typeof code === 'string' ? { code } : {}),
+      ...(typeof message === 'string' ? { message } : {}),
+      retryable: retryable === true,
+    };
+  }
+  if (typeof body.polls === 'number') script.polls = body.polls;
+  if (Object.hasOwn(body, 'retryAfterMs')) script.retryAfterMs = body.retryAfterMs;
+  if (typeof body.job === 'object' && body.job !== null && !Array.isArray(body.job)) script.job = body.job as Record<string, unknown>;
+  return script;
+}
+
 function takeScript(state: StandInState, kind: JobKind): JobScript | null {
   const scripts = data(state).scripts;
   const index = scripts.findIndex((script) => !script.kind || script.kind === kind);
@@ -142,7 +163,7 @@ function createJob(ctx: RouteContext, accountId: string, kind: JobKind, requestI
     posts: 0,
     lookups: 0,
   };
-  data(ctx.state).jobs[jobKey(accountId, kind, requestId)] = job;
+  data(ctx.state).jobs.set(jobKey(accountId, kind, requestId), job);
   return job;
 }
 
@@ -151,7 +172,7 @@ async function postJob(ctx: RouteContext, kind: JobKind, check: (body: Record<st
   const { account } = requireAccount(ctx);
   const body = await ctx.json();
   const requestId = requestIdOf(body);
-  const known = data(ctx.state).jobs[jobKey(account.id, kind, requestId)];
+  const known = data(ctx.state).jobs.get(jobKey(account.id, kind, requestId));
   const job = known ?? createJob(ctx, account.id, kind, requestId, check(body));
   job.posts += 1;
   ctx.state.changed();
@@ -194,7 +215,7 @@ export const analysisJobRoutes: RouteModule = {
       } catch {
         throw badRequest('Неверный идентификатор запроса.');
       }
-      const job = data(ctx.state).jobs[jobKey(account.id, ctx.params[0] as JobKind, requestId)];
+      const job = data(ctx.state).jobs.get(jobKey(account.id, ctx.params[0] as JobKind, requestId));
       if (!job) throw notFound('JOB_NOT_FOUND', 'Анализ не найден. Отправьте фото ещё раз.');
       job.lookups += 1;
       answer(ctx, job);
@@ -205,12 +226,14 @@ export const analysisJobRoutes: RouteModule = {
     controls.add('POST', '/__test/analysis/next', async (ctx) => {
       const body = await ctx.json();
       if (body.kind !== undefined && body.kind !== 'photo' && body.kind !== 'dish_text') throw badRequest('Неверный вид анализа.');
-      data(ctx.state).scripts.push(body as JobScript);
+      const scripts = data(ctx.state).scripts;
+      if (scripts.length >= MAX_SCRIPTS) throw badRequest('Слишком много сценариев анализа.');
+      scripts.push(scriptOf(body));
       ctx.state.changed();
       return { ok: true };
     }, { json: MIB });
     controls.add('GET', '/__test/analysis/jobs', (ctx) => ({
-      jobs: Object.values(data(ctx.state).jobs).map(({ accountId, kind, requestId, posts, lookups, pollsLeft }) => ({
+      jobs: [...data(ctx.state).jobs.values()].map(({ accountId, kind, requestId, posts, lookups, pollsLeft }) => ({
         accountId,
         kind,
         requestId,

@@ -11,10 +11,8 @@ export interface ServerDiary {
   resetRevision: number;
   updatedAt: number;
   store: Record<string, unknown>;
-  /** Replies of applied writes by operation id, so a repeated write is answered as the first time. */
-  operations: Record<string, DiaryVersion>;
-  /** Operation ids in the order applied, to keep the replay table small. */
-  operationOrder: string[];
+  /** Replies of applied writes by operation id, oldest first, so a repeated write is answered as the first time. */
+  operations: Map<string, DiaryVersion>;
 }
 
 export interface DiaryVersion {
@@ -50,19 +48,22 @@ export const freshCloudStore = (): Record<string, unknown> => ({
   foods: [],
 });
 
-const diaries = (state: StandInState) => state.slice<Record<string, ServerDiary>>('diary', () => ({}));
+const diaries = (state: StandInState) => state.slice<Map<string, ServerDiary>>('diary', () => new Map());
 
 export function serverDiaryOf(state: StandInState, accountId: string): ServerDiary {
   const all = diaries(state);
-  all[accountId] ??= {
-    revision: 0,
-    resetRevision: 0,
-    updatedAt: state.now(),
-    store: freshCloudStore(),
-    operations: {},
-    operationOrder: [],
-  };
-  return all[accountId];
+  let diary = all.get(accountId);
+  if (!diary) {
+    diary = { revision: 0, resetRevision: 0, updatedAt: state.now(), store: freshCloudStore(), operations: new Map() };
+    all.set(accountId, diary);
+  }
+  return diary;
+}
+
+/** The account's diary as a read sees it; a diary never written is the fresh one, and reading it stores nothing. */
+function currentVersion(state: StandInState, accountId: string): DiaryVersion {
+  const diary = diaries(state).get(accountId);
+  return diary ? versionOf(diary) : { revision: 0, resetRevision: 0, updatedAt: state.now(), store: freshCloudStore() };
 }
 
 const versionOf = (diary: ServerDiary): DiaryVersion => ({
@@ -73,9 +74,11 @@ const versionOf = (diary: ServerDiary): DiaryVersion => ({
 });
 
 function remember(diary: ServerDiary, operationId: string, reply: DiaryVersion) {
-  diary.operations[operationId] = reply;
-  diary.operationOrder.push(operationId);
-  while (diary.operationOrder.length > KEPT_OPERATIONS) delete diary.operations[diary.operationOrder.shift() as string];
+  diary.operations.set(operationId, reply);
+  for (const oldest of diary.operations.keys()) {
+    if (diary.operations.size <= KEPT_OPERATIONS) break;
+    diary.operations.delete(oldest);
+  }
 }
 
 function readWrite(body: Record<string, unknown>): { revision: number; operationId: string } {
@@ -128,16 +131,14 @@ function clearDiary(diary: ServerDiary, now: number) {
 }
 
 onAccountDeleted((state, accountId) => {
-  delete diaries(state)[accountId];
+  diaries(state).delete(accountId);
 });
 
 export const diaryRoutes: RouteModule = {
   register(api) {
     api.add('GET', '/api/diary', (ctx) => {
       const { account } = requireAccount(ctx);
-      const diary = serverDiaryOf(ctx.state, account.id);
-      ctx.state.changed();
-      return replyWithCopy(ctx, account.id, versionOf(diary));
+      return replyWithCopy(ctx, account.id, currentVersion(ctx.state, account.id));
     });
 
     api.add('PUT', '/api/diary', async (ctx) => {
@@ -145,7 +146,7 @@ export const diaryRoutes: RouteModule = {
       const body = await ctx.json();
       const { revision, operationId } = readWrite(body);
       const diary = serverDiaryOf(ctx.state, account.id);
-      const earlier = diary.operations[operationId];
+      const earlier = diary.operations.get(operationId);
       if (earlier) return replyWithCopy(ctx, account.id, earlier);
       const store = readStore(body);
       if (revision !== diary.revision) throw conflict();
@@ -162,7 +163,7 @@ export const diaryRoutes: RouteModule = {
       const { account } = requireAccount(ctx);
       const { revision, operationId } = readWrite(await ctx.json());
       const diary = serverDiaryOf(ctx.state, account.id);
-      const earlier = diary.operations[operationId];
+      const earlier = diary.operations.get(operationId);
       if (earlier) return replyWithCopy(ctx, account.id, earlier);
       if (revision !== diary.revision) throw conflict();
       clearDiary(diary, ctx.now());
@@ -178,7 +179,7 @@ export const diaryRoutes: RouteModule = {
     controls.add('POST', '/__test/diary/read', async (ctx) => {
       const { accountId } = await ctx.json();
       if (typeof accountId !== 'string') throw badRequest('Нужен accountId.');
-      return versionOf(serverDiaryOf(ctx.state, accountId));
+      return currentVersion(ctx.state, accountId);
     }, { json: SMALL_JSON });
     // Changes an account's server diary behind the app's back, as another device
     // would (a write or a clear), or sets its revisions outright.

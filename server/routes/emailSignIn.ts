@@ -34,13 +34,13 @@ interface Ticket {
 }
 
 interface EmailData {
-  tickets: Record<string, Ticket>;
+  tickets: Map<string, Ticket>;
   /** The last code mailed to each address, for the test control. */
-  lastCodes: Record<string, string>;
+  lastCodes: Map<string, string>;
   /** Client tokens withdrawn before their code was verified; they never become sessions. */
-  withdrawn: Record<string, true>;
+  withdrawn: Map<string, true>;
   /** Code requests per address, for the hourly limit. */
-  requests: Record<string, number[]>;
+  requests: Map<string, number[]>;
 }
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -50,7 +50,7 @@ const ATTEMPTS_PER_CODE = 5;
 const CLIENT_TOKEN = /^[0-9a-f]{64}$/;
 
 const data = (state: StandInState) =>
-  state.slice<EmailData>('emailSignIn', () => ({ tickets: {}, lastCodes: {}, withdrawn: {}, requests: {} }));
+  state.slice<EmailData>('emailSignIn', () => ({ tickets: new Map(), lastCodes: new Map(), withdrawn: new Map(), requests: new Map() }));
 
 const expired = () => new HttpError(410, 'CODE_EXPIRED', 'Код устарел. Запроси новый.');
 
@@ -58,8 +58,8 @@ const sameCode = (a: string, b: string) => a.length === b.length && timingSafeEq
 
 onAccountDeleted((state, accountId) => {
   const email = data(state);
-  for (const [id, ticket] of Object.entries(email.tickets)) {
-    if (ticket.linkAccountId === accountId || getAccount(state, accountId)?.email === ticket.email) delete email.tickets[id];
+  for (const [id, ticket] of email.tickets) {
+    if (ticket.linkAccountId === accountId || getAccount(state, accountId)?.email === ticket.email) email.tickets.delete(id);
   }
 });
 
@@ -92,14 +92,14 @@ async function startCode(ctx: RouteContext) {
 
   const now = ctx.now();
   const store = data(ctx.state);
-  const earlier = Object.values(store.tickets).find((ticket) => ticket.email === email && ticket.purpose === purpose && !ticket.used && ticket.expiresAt > now);
+  const earlier = [...store.tickets.values()].find((ticket) => ticket.email === email && ticket.purpose === purpose && !ticket.used && ticket.expiresAt > now);
   if (earlier && earlier.resendAt > now) {
     const seconds = Math.ceil((earlier.resendAt - now) / 1000);
     throw new HttpError(429, 'RESEND_TOO_EARLY', `Новый код можно запросить через ${seconds} с.`, true);
   }
-  const recent = (store.requests[email] ?? []).filter((at) => at > now - 3600_000);
+  const recent = (store.requests.get(email) ?? []).filter((at) => at > now - 3600_000);
   if (recent.length >= REQUESTS_PER_HOUR) throw new HttpError(429, 'TOO_MANY_CODES', 'Слишком много запросов кода. Попробуй через час.', true);
-  store.requests[email] = [...recent, now];
+  store.requests.set(email, [...recent, now]);
   if (earlier) earlier.used = true;
 
   // Without open sign-up only known addresses get a code; the reply is the same, so addresses cannot be probed.
@@ -116,9 +116,9 @@ async function startCode(ctx: RouteContext) {
     used: false,
     mailed,
   };
-  store.tickets[ticket.id] = ticket;
+  store.tickets.set(ticket.id, ticket);
   if (mailed) {
-    store.lastCodes[email] = ticket.code;
+    store.lastCodes.set(email, ticket.code);
     ctx.state.log(`Код входа для ${email}: ${ticket.code}`);
   }
   ctx.state.changed();
@@ -138,7 +138,7 @@ async function verifyCode(ctx: RouteContext) {
   if (typeof id !== 'string' || typeof code !== 'string' || !/^[0-9]{6}$/.test(code)) throw badRequest('Нужны id и код из шести цифр.');
   const caller = purpose === 'link' ? requireAccount(ctx) : null;
   const store = data(ctx.state);
-  const ticket = store.tickets[id];
+  const ticket = store.tickets.get(id);
   if (!ticket || ticket.used || ticket.purpose !== purpose || ticket.expiresAt <= ctx.now()) throw expired();
   if (caller && ticket.linkAccountId !== caller.account.id) throw expired();
   if (ticket.attempts >= ATTEMPTS_PER_CODE) throw new HttpError(429, 'TOO_MANY_ATTEMPTS', 'Слишком много попыток. Запроси новый код.');
@@ -148,7 +148,7 @@ async function verifyCode(ctx: RouteContext) {
     throw new HttpError(400, 'WRONG_CODE', 'Неверный код. Проверь письмо и попробуй ещё раз.');
   }
   if (typeof clientToken !== 'string' || !CLIENT_TOKEN.test(clientToken)) throw badRequest('Нужен clientToken из 64 шестнадцатеричных цифр.');
-  if (tokenInUse(ctx.state, clientToken) || store.withdrawn[clientToken]) {
+  if (tokenInUse(ctx.state, clientToken) || store.withdrawn.has(clientToken)) {
     throw new HttpError(409, 'TOKEN_IN_USE', 'Этот ключ входа уже использован. Запроси новый код.');
   }
   ticket.used = true;
@@ -180,7 +180,7 @@ export const emailSignInRoutes: RouteModule = {
       }
       // A client token whose code was never verified: it must not become a session later.
       if (CLIENT_TOKEN.test(token) && !tokenInUse(ctx.state, token)) {
-        data(ctx.state).withdrawn[token] = true;
+        data(ctx.state).withdrawn.set(token, true);
         ctx.state.changed();
         return { ok: true };
       }
@@ -191,7 +191,7 @@ export const emailSignInRoutes: RouteModule = {
   registerTestControls(controls) {
     controls.add('GET', '/__test/email-code', (ctx) => {
       const email = (ctx.url.searchParams.get('email') ?? '').trim().toLowerCase();
-      const code = data(ctx.state).lastCodes[email];
+      const code = data(ctx.state).lastCodes.get(email);
       if (!code) throw new HttpError(404, 'NO_CODE', 'Код для этого адреса не отправлялся.');
       return { email, code };
     });

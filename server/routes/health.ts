@@ -13,17 +13,20 @@ export interface HealthConfig {
   publicEmailRegistration: boolean;
 }
 
-export const healthConfig = (state: StandInState): HealthConfig =>
-  state.slice<HealthConfig>('health', () => ({
-    configured: true,
-    provider: 'local',
-    model: 'korvel-local-estimator',
-    pilot: false,
-    emailAuth: { version: '2026-01', consentVersion: '2026-01' },
-    mobileAuth: true,
-    botUsername: 'korvel_diary_bot',
-    publicEmailRegistration: true,
-  }));
+const defaultHealth = (): HealthConfig => ({
+  configured: true,
+  provider: 'local',
+  model: 'korvel-local-estimator',
+  pilot: false,
+  emailAuth: { version: '2026-01', consentVersion: '2026-01' },
+  mobileAuth: true,
+  botUsername: 'korvel_diary_bot',
+  publicEmailRegistration: true,
+});
+
+const HEALTH_MEMBERS = Object.keys(defaultHealth()) as Array<keyof HealthConfig>;
+
+export const healthConfig = (state: StandInState): HealthConfig => state.slice<HealthConfig>('health', defaultHealth);
 
 /** The e-mail policy as the health record and the sign-in checks state it. */
 export function signInPolicy(state: StandInState, origin: string) {
@@ -69,8 +72,11 @@ export const healthRoutes: RouteModule = {
     });
   },
   registerTestControls(controls) {
+    // Sets the named members to any value, odd ones included, so that tests can check the app's checks; other names are ignored.
     controls.add('POST', '/__test/health', async (ctx) => {
-      Object.assign(healthConfig(ctx.state), await ctx.json());
+      const body = await ctx.json();
+      const config = healthConfig(ctx.state) as unknown as Record<string, unknown>;
+      for (const member of HEALTH_MEMBERS) if (Object.hasOwn(body, member)) config[member] = body[member];
       ctx.state.changed();
       return healthConfig(ctx.state);
     }, { json: SMALL_JSON });

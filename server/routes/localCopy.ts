@@ -15,36 +15,36 @@ interface ProofEntry {
 
 interface LocalCopyData {
   /** proof -> its account; kept after the account is deleted. */
-  proofs: Record<string, ProofEntry>;
+  proofs: Map<string, ProofEntry>;
   /** account -> the proof handed out now. */
-  current: Record<string, string>;
+  current: Map<string, string>;
 }
 
 const PROOF = /^[0-9a-f]{64}$/;
 
-const data = (state: StandInState) => state.slice<LocalCopyData>('localCopies', () => ({ proofs: {}, current: {} }));
+const data = (state: StandInState) => state.slice<LocalCopyData>('localCopies', () => ({ proofs: new Map(), current: new Map() }));
 
 onAccountDeleted((state, accountId) => {
   const copies = data(state);
-  for (const entry of Object.values(copies.proofs)) if (entry.userId === accountId) entry.deleted = true;
-  delete copies.current[accountId];
+  for (const entry of copies.proofs.values()) if (entry.userId === accountId) entry.deleted = true;
+  copies.current.delete(accountId);
   state.changed();
 });
 
 /** The proof of the account's copy, for the `localCopy` member of a diary read. */
 export function issueLocalCopyProof(state: StandInState, accountId: string): string {
   const copies = data(state);
-  const known = copies.current[accountId];
-  if (known && copies.proofs[known] && !copies.proofs[known].deleted) return known;
+  const known = copies.current.get(accountId);
+  if (known && copies.proofs.get(known)?.deleted === false) return known;
   const proof = randomHex(32);
-  copies.proofs[proof] = { userId: accountId, deleted: false };
-  copies.current[accountId] = proof;
+  copies.proofs.set(proof, { userId: accountId, deleted: false });
+  copies.current.set(accountId, proof);
   state.changed();
   return proof;
 }
 
 function knownEntry(state: StandInState, userId: string, proof: string): ProofEntry | null {
-  for (const [stored, entry] of Object.entries(data(state).proofs)) {
+  for (const [stored, entry] of data(state).proofs) {
     if (entry.userId === userId && timingSafeEqual(Buffer.from(stored), Buffer.from(proof))) return entry;
   }
   return null;

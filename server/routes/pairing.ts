@@ -15,23 +15,23 @@ interface Challenge {
 }
 
 interface PairingData {
-  challenges: Record<string, Challenge>;
+  challenges: Map<string, Challenge>;
   /** Start times per caller address, for the rate limit. */
-  starts: Record<string, number[]>;
+  starts: Map<string, number[]>;
 }
 
 export const CHALLENGE_LIFETIME_MS = 10 * 60 * 1000;
 const STARTS_PER_MINUTE = 10;
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-const data = (state: StandInState) => state.slice<PairingData>('pairing', () => ({ challenges: {}, starts: {} }));
+const data = (state: StandInState) => state.slice<PairingData>('pairing', () => ({ challenges: new Map(), starts: new Map() }));
 
 const newCode = () => Array.from({ length: 8 }, () => CODE_LETTERS[randomInt(CODE_LETTERS.length)]).join('');
 
 const gone = () => new HttpError(410, 'PAIRING_GONE', 'Код истёк или отозван.');
 
 onAccountDeleted((state, accountId) => {
-  for (const challenge of Object.values(data(state).challenges)) if (challenge.accountId === accountId) challenge.revoked = true;
+  for (const challenge of data(state).challenges.values()) if (challenge.accountId === accountId) challenge.revoked = true;
 });
 
 /** Phone pairing: the phone shows a code, the Mini App approves it, the phone's challenge token becomes its session. */
@@ -41,9 +41,9 @@ export const pairingRoutes: RouteModule = {
       const now = ctx.now();
       const pairing = data(ctx.state);
       const caller = ctx.req.socket.remoteAddress ?? 'unknown';
-      const recent = (pairing.starts[caller] ?? []).filter((at) => at > now - 60_000);
+      const recent = (pairing.starts.get(caller) ?? []).filter((at) => at > now - 60_000);
       if (recent.length >= STARTS_PER_MINUTE) throw new HttpError(429, 'RATE_LIMITED', 'Слишком много попыток. Подождите минуту.', true);
-      pairing.starts[caller] = [...recent, now];
+      pairing.starts.set(caller, [...recent, now]);
       const challenge: Challenge = {
         id: `pair_${randomHex(12)}`,
         code: newCode(),
@@ -52,7 +52,7 @@ export const pairingRoutes: RouteModule = {
         accountId: null,
         revoked: false,
       };
-      pairing.challenges[challenge.id] = challenge;
+      pairing.challenges.set(challenge.id, challenge);
       ctx.state.changed();
       return { id: challenge.id, code: challenge.code, token: challenge.token, expiresAt: challenge.expiresAt };
     }, { json: SMALL_JSON });
@@ -60,7 +60,7 @@ export const pairingRoutes: RouteModule = {
     api.add('POST', '/api/mobile/pair/status', async (ctx) => {
       const { id, token } = await ctx.json();
       if (typeof id !== 'string' || typeof token !== 'string') throw badRequest();
-      const challenge = data(ctx.state).challenges[id];
+      const challenge = data(ctx.state).challenges.get(id);
       if (!challenge || challenge.token !== token) throw notFound('PAIRING_NOT_FOUND', 'Код подключения не найден.');
       if (challenge.revoked) throw gone();
       if (challenge.accountId === null) {
@@ -79,7 +79,7 @@ export const pairingRoutes: RouteModule = {
     api.add('POST', '/api/mobile/revoke', (ctx) => {
       const token = bearerToken(ctx.req);
       if (!token) throw unauthorized();
-      const challenge = Object.values(data(ctx.state).challenges).find((candidate) => candidate.token === token);
+      const challenge = [...data(ctx.state).challenges.values()].find((candidate) => candidate.token === token);
       const found = liveSession(ctx.state, token);
       if (found?.session.kind === 'telegram') {
         revokeSession(ctx.state, token);
@@ -99,7 +99,7 @@ export const pairingRoutes: RouteModule = {
       if (typeof code !== 'string' || typeof telegramId !== 'string' || !/^[1-9][0-9]{0,15}$/.test(telegramId)) {
         throw badRequest('Нужны code и числовой telegramId.');
       }
-      const challenge = Object.values(data(ctx.state).challenges).find(
+      const challenge = [...data(ctx.state).challenges.values()].find(
         (candidate) => candidate.code === code.replace(/\s/g, '').toUpperCase() && !candidate.revoked && candidate.accountId === null,
       );
       if (!challenge || challenge.expiresAt <= ctx.now()) throw notFound('PAIRING_NOT_FOUND', 'Код подключения не найден.');

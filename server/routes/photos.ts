@@ -20,32 +20,36 @@ interface StoredPhoto {
 }
 
 interface PhotosData {
-  byAccount: Record<string, Record<string, StoredPhoto>>;
+  byAccount: Map<string, Map<string, StoredPhoto>>;
   quotaBytes: number;
 }
 
-const data = (state: StandInState) => state.slice<PhotosData>('photos', () => ({ byAccount: {}, quotaBytes: DEFAULT_QUOTA_BYTES }));
+const data = (state: StandInState) => state.slice<PhotosData>('photos', () => ({ byAccount: new Map(), quotaBytes: DEFAULT_QUOTA_BYTES }));
 
 onAccountDeleted((state, accountId) => {
-  delete data(state).byAccount[accountId];
+  data(state).byAccount.delete(accountId);
 });
 
-const SIGNATURES: Record<string, (bytes: Buffer) => boolean> = {
-  'image/jpeg': (bytes) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff,
-  'image/png': (bytes) => bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])),
-  'image/webp': (bytes) => bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP',
-};
+const SIGNATURES = new Map<string, (bytes: Buffer) => boolean>([
+  ['image/jpeg', (bytes) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff],
+  ['image/png', (bytes) => bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]))],
+  ['image/webp', (bytes) => bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP'],
+]);
 
 function storePhoto(state: StandInState, accountId: string, bytes: Buffer, contentType: string, checkQuota: boolean): string {
   const store = data(state);
-  const photos = (store.byAccount[accountId] ??= {});
+  let photos = store.byAccount.get(accountId);
+  if (!photos) {
+    photos = new Map();
+    store.byAccount.set(accountId, photos);
+  }
   const id = createHash('sha256').update(bytes).digest('hex');
-  if (!photos[id]) {
-    const used = Object.values(photos).reduce((sum, photo) => sum + photo.bytes, 0);
+  if (!photos.has(id)) {
+    const used = [...photos.values()].reduce((sum, photo) => sum + photo.bytes, 0);
     if (checkQuota && used + bytes.length > store.quotaBytes) {
       throw new HttpError(413, 'PHOTO_QUOTA', 'Место для фото в аккаунте закончилось. Новые фото останутся на телефоне.');
     }
-    photos[id] = { base64: bytes.toString('base64'), contentType, bytes: bytes.length };
+    photos.set(id, { base64: bytes.toString('base64'), contentType, bytes: bytes.length });
     state.changed();
   }
   return id;
@@ -61,12 +65,12 @@ export const photoRoutes: RouteModule = {
       if (match[2].length > PHOTO_MAX_BASE64) throw photoTooLarge();
       const bytes = Buffer.from(match[2], 'base64');
       if (bytes.length > PHOTO_MAX_BYTES) throw photoTooLarge();
-      if (!SIGNATURES[match[1]](bytes)) throw new HttpError(400, 'BAD_IMAGE', 'Фото не прочитано.');
+      if (!SIGNATURES.get(match[1])?.(bytes)) throw new HttpError(400, 'BAD_IMAGE', 'Фото не прочитано.');
       return { id: storePhoto(ctx.state, account.id, bytes, match[1], true) };
     }, PHOTO_BODY);
     api.add('GET', /^\/api\/photos\/([0-9a-f]{64})$/, (ctx) => {
       const { account } = requireAccount(ctx);
-      const photo = data(ctx.state).byAccount[account.id]?.[ctx.params[0]];
+      const photo = data(ctx.state).byAccount.get(account.id)?.get(ctx.params[0]);
       if (!photo) throw notFound('PHOTO_NOT_FOUND', 'Фото не найдено.');
       const bytes = Buffer.from(photo.base64, 'base64');
       ctx.res.writeHead(200, { 'Content-Type': photo.contentType, 'Content-Length': bytes.length, 'Cache-Control': 'private, no-store' });
