@@ -6,7 +6,7 @@ function handlers() {
   return { onToday: jest.fn(), onCamera: jest.fn(), onHistory: jest.fn(), onDishes: jest.fn() };
 }
 
-const tab = (name: string) => screen.getByRole('button', { name });
+const tab = (name: string) => screen.getByRole('tab', { name });
 
 test('each tab calls its own action and only the active section is selected', async () => {
   const user = userEvent.setup();

@@ -25,14 +25,15 @@ export function MainNavigation({ active, disabled, onToday, onCamera, onHistory,
     { key: 'dishes', title: 'Блюда', label: 'Мои блюда и рецепты', icon: 'book-open', onPress: onDishes },
   ];
   return (
-    <View style={s.nav}>
+    // Tabs with a selected state: a browser drops "selected" from a button, so screen readers never heard it.
+    <View role="tablist" style={s.nav}>
       {tabs.map((tab) => {
         const selected = tab.key === active;
         const ink = selected ? C.ink : C.muted;
         return (
           <Pressable
             key={tab.key}
-            role="button"
+            role="tab"
             aria-label={tab.label}
             aria-selected={selected}
             aria-disabled={disabled}

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { createMemoryFiles } from '../platform/fakes/memoryFiles';
 import { MealPhoto } from './MealPhoto';
 import { uiWrapper } from './testing/UiTestProviders';
 
@@ -68,4 +69,25 @@ test('a download that finishes after the photo id changed is dropped', async () 
 test('without a photo the box is the meal placeholder', async () => {
   await render(<MealPhoto />, { wrapper: uiWrapper() });
   expect(screen.getByRole('img', { name: 'Блюдо без фото' })).toBeOnTheScreen();
+});
+
+describe('a photo kept on the device', () => {
+  const KEPT = 'korvel-file:///documents/meal-photos/account.u_1./m1.jpg';
+
+  test('is drawn through its display address, which is let go when the photo leaves the screen', async () => {
+    const files = { displayUri: jest.fn(async (uri: string) => `blob:shown/${uri.length}`), releaseDisplayUri: jest.fn() };
+    const view = await render(<MealPhoto photoUri={KEPT} />, { wrapper: uiWrapper({ platform: { files } }) });
+    expect((await screen.findByRole('img', { name: 'Фото блюда' })).props.source).toEqual({ uri: `blob:shown/${KEPT.length}` });
+    expect(files.releaseDisplayUri).not.toHaveBeenCalled();
+    await view.unmount();
+    expect(files.releaseDisplayUri).toHaveBeenCalledWith(KEPT);
+    expect(files.releaseDisplayUri).toHaveBeenCalledTimes(1);
+  });
+
+  test('whose address cannot be made falls back to the server copy', async () => {
+    const load = jest.fn(async () => SERVER_COPY);
+    await render(<MealPhoto photoUri={KEPT} photoId="p9" />, { wrapper: uiWrapper({ platform: { files: createMemoryFiles('korvel-file:///documents/') }, services: { loadDiaryPhoto: load } }) });
+    await waitFor(() => expect(screen.getByRole('img', { name: 'Фото блюда' }).props.source).toEqual({ uri: SERVER_COPY }));
+    expect(load).toHaveBeenCalledWith('p9');
+  });
 });

@@ -3,6 +3,7 @@ import { Image, Pressable, View, type ImageStyle, type StyleProp } from 'react-n
 import { MealPlaceholder } from './MealPlaceholder';
 import { Text } from './Text';
 import { useTheme } from './themeContext';
+import { useUiPlatform } from './uiPlatform';
 import { useUiServices } from './uiServices';
 
 export interface MealPhotoProps {
@@ -16,15 +17,38 @@ export interface MealPhotoProps {
 export function MealPhoto({ photoUri, photoId, style, label = 'Фото блюда' }: MealPhotoProps) {
   const { C } = useTheme();
   const { loadDiaryPhoto } = useUiServices();
+  const { files } = useUiPlatform();
   const [downloaded, setDownloaded] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
   const [retry, setRetry] = useState(0);
   const [fileFailed, setFileFailed] = useState(false);
+  // The device file's address as an image can draw it (on the web an object URL).
+  const [drawable, setDrawable] = useState<{ of: string; address: string } | null>(null);
   const [seenUri, setSeenUri] = useState(photoUri);
   if (seenUri !== photoUri) {
     setSeenUri(photoUri);
     setFileFailed(false);
   }
+
+  useEffect(() => {
+    if (!photoUri) return;
+    let current = true;
+    let held = false;
+    files.displayUri(photoUri).then(
+      (address) => {
+        if (!current) return files.releaseDisplayUri(photoUri);
+        held = true;
+        setDrawable({ of: photoUri, address });
+      },
+      () => {
+        if (current) setFileFailed(true);
+      },
+    );
+    return () => {
+      current = false;
+      if (held) files.releaseDisplayUri(photoUri);
+    };
+  }, [photoUri, files]);
 
   useEffect(() => {
     setDownloaded(null);
@@ -45,7 +69,8 @@ export function MealPhoto({ photoUri, photoId, style, label = 'Фото блюд
   }, [photoId, photoUri, retry, fileFailed, loadDiaryPhoto]);
 
   const fromFile = !fileFailed && !!photoUri;
-  const picture = fromFile ? photoUri : downloaded;
+  const fileAddress = drawable && drawable.of === photoUri ? drawable.address : null;
+  const picture = fromFile ? fileAddress : downloaded;
 
   if (picture) {
     return (
@@ -71,17 +96,17 @@ export function MealPhoto({ photoUri, photoId, style, label = 'Фото блюд
     return (
       <Pressable role="button" aria-label="Фото не загрузилось. Повторить загрузку" onPress={() => setRetry((n) => n + 1)} style={box}>
         <View aria-hidden importantForAccessibility="no-hide-descendants" style={{ alignItems: 'center', gap: 4 }}>
-          <MealPlaceholder size={48} />
+          <MealPlaceholder size={48} decorative />
           <Text style={{ color: C.muted, fontSize: 12, fontWeight: '600' }}>Повторить</Text>
         </View>
       </Pressable>
     );
   }
+  // A device file whose address is still being resolved counts as loading.
+  const loading = !!photoId || fromFile;
   return (
-    <View accessible role="img" aria-label={photoId ? 'Загружаем фото блюда' : 'Блюдо без фото'} style={box}>
-      <View aria-hidden importantForAccessibility="no-hide-descendants">
-        <MealPlaceholder size={48} />
-      </View>
+    <View accessible role="img" aria-label={loading ? 'Загружаем фото блюда' : 'Блюдо без фото'} style={box}>
+      <MealPlaceholder size={48} decorative />
     </View>
   );
 }

@@ -2,15 +2,18 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { View } from 'react-native';
 import { useTheme } from './themeContext';
 
-/** A plate standing in for a meal without a photo. */
-export function MealPlaceholder({ size = 64 }: { size?: number }) {
+/**
+ * A plate standing in for a meal without a photo. `decorative` when the box
+ * around it is already the labelled image, so no image sits inside another.
+ */
+export function MealPlaceholder({ size = 64, decorative = false }: { size?: number; decorative?: boolean }) {
   const { C } = useTheme();
   const plate = size * 0.7;
   return (
     <View
-      accessible
-      role="img"
-      aria-label="Блюдо без фотографии"
+      {...(decorative
+        ? { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const }
+        : { accessible: true, role: 'img' as const, 'aria-label': 'Блюдо без фотографии' })}
       style={{ width: size, height: size, borderRadius: size * 0.25, backgroundColor: C.cream, alignItems: 'center', justifyContent: 'center' }}
     >
       <Svg width={plate} height={plate} viewBox="0 0 40 40">

@@ -7,7 +7,7 @@ import { renderInUi } from './testing/UiTestProviders';
 jest.mock('./zyumAssets', () => jest.requireActual('./testing/mockZyumAssets'));
 
 const hidden = { includeHiddenElements: true };
-const cells = () => screen.getAllByRole('button');
+const cells = () => screen.getAllByRole('tab');
 
 test('with today shown the three later cells are disabled and the coral dot sits on the middle cell', async () => {
   const today = localDay();
@@ -45,7 +45,7 @@ test('a week across the year end keys and numbers each cell by its own date', as
 test('days with records get a dot and a spoken note, and the summary names the week', async () => {
   const activity = { start: '2024-05-06', end: '2024-05-12', days: ['2024-05-08'], count: 1, current: false };
   await renderInUi(<WeekStrip day="2024-05-09" onDay={() => {}} activity={activity} />);
-  expect(screen.getByRole('button', { name: dayCellLabel('2024-05-08', true) })).toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: dayCellLabel('2024-05-08', true) })).toBeOnTheScreen();
   expect(dayCellLabel('2024-05-08', true)).toBe('среда, 8 мая, есть запись еды');
   expect(screen.getAllByTestId('logged-dot', hidden)).toHaveLength(1);
   expect(screen.getByText('За выбранную неделю · 1 день с записями')).toBeOnTheScreen();

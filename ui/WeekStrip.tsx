@@ -27,46 +27,49 @@ export function WeekStrip({ day, onDay, activity, zyum = true, showSummary = tru
   const cells = [-3, -2, -1, 0, 1, 2, 3].map((offset) => shiftDay(day, offset));
   return (
     <View style={{ gap: 10 }}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 6 }}>
-        {cells.map((key) => {
-          const selected = key === day;
-          const future = key > today;
-          const logged = !!activity?.days.includes(key);
-          const noon = dayAtNoon(key);
-          return (
-            <Pressable
-              key={key}
-              role="button"
-              aria-label={dayCellLabel(key, logged)}
-              aria-selected={selected}
-              aria-disabled={future}
-              disabled={future}
-              onPress={() => onDay(key)}
-              style={{
-                width: 44,
-                minHeight: 58,
-                alignItems: 'center',
-                justifyContent: 'center',
-                borderRadius: 14,
-                borderWidth: 1,
-                borderColor: selected ? C.line : 'transparent',
-                backgroundColor: selected ? C.paper : 'transparent',
-                opacity: future ? 0.4 : 1,
-              }}
-            >
-              <Text style={{ color: C.muted, fontSize: 11, lineHeight: 14 }}>
-                {noon.toLocaleDateString('ru-RU', { weekday: 'short' }).toUpperCase()}
-              </Text>
-              <Text style={{ color: C.ink, fontSize: 16, lineHeight: 22, fontWeight: selected ? '700' : '400' }}>{noon.getDate()}</Text>
-              {logged ? (
-                <View testID="logged-dot" style={{ position: 'absolute', bottom: 5, width: 5, height: 5, borderRadius: 3, backgroundColor: C.green }} />
-              ) : null}
-              {key === today ? (
-                <View testID="today-dot" style={{ position: 'absolute', top: 5, right: 6, width: 6, height: 6, borderRadius: 3, backgroundColor: C.coral }} />
-              ) : null}
-            </Pressable>
-          );
-        })}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        {/* Day cells are tabs, whose selected state reaches the browser's accessibility tree too. */}
+        <View role="tablist" style={{ flexDirection: 'row', gap: 6 }}>
+          {cells.map((key) => {
+            const selected = key === day;
+            const future = key > today;
+            const logged = !!activity?.days.includes(key);
+            const noon = dayAtNoon(key);
+            return (
+              <Pressable
+                key={key}
+                role="tab"
+                aria-label={dayCellLabel(key, logged)}
+                aria-selected={selected}
+                aria-disabled={future}
+                disabled={future}
+                onPress={() => onDay(key)}
+                style={{
+                  width: 44,
+                  minHeight: 58,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  borderRadius: 14,
+                  borderWidth: 1,
+                  borderColor: selected ? C.line : 'transparent',
+                  backgroundColor: selected ? C.paper : 'transparent',
+                  opacity: future ? 0.4 : 1,
+                }}
+              >
+                <Text style={{ color: C.muted, fontSize: 11, lineHeight: 14 }}>
+                  {noon.toLocaleDateString('ru-RU', { weekday: 'short' }).toUpperCase()}
+                </Text>
+                <Text style={{ color: C.ink, fontSize: 16, lineHeight: 22, fontWeight: selected ? '700' : '400' }}>{noon.getDate()}</Text>
+                {logged ? (
+                  <View testID="logged-dot" style={{ position: 'absolute', bottom: 5, width: 5, height: 5, borderRadius: 3, backgroundColor: C.green }} />
+                ) : null}
+                {key === today ? (
+                  <View testID="today-dot" style={{ position: 'absolute', top: 5, right: 6, width: 6, height: 6, borderRadius: 3, backgroundColor: C.coral }} />
+                ) : null}
+              </Pressable>
+            );
+          })}
+        </View>
       </ScrollView>
       {activity && showSummary ? (
         <View style={[s.row, { gap: 8 }]}>
