@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ConfirmHost } from '../platform/ConfirmHost';
+import { ConfirmHost } from '../ui/ConfirmHost';
 import { startInstances } from './instances';
 
 // Placeholder root until the gates and the main screen exist.

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { SavedEvent } from '../app/savedEvent';
+import * as loggedDays from '../diary/loggedDays';
 import type { LoggedMeal } from '../diary/loggedDays';
 import { localDay } from '../diary/localDay';
 import { shiftDay } from '../diary/daySteps';
@@ -126,6 +127,22 @@ test('presses 500 ms apart pet once; a press 900 ms after the first pets again f
   expect(sheet()).toBe('fox-thinking.png');
 });
 
+test.each([
+  [500, 3200],
+  [799, 3200],
+  [800, 800 + 3200],
+])('a second press %d ms after a pet is taken only from 800 ms on: the petting ends %d ms after the first', async (gap, end) => {
+  await render(<Strip />);
+  await pass(3200);
+  await fireEvent.press(figure());
+  await pass(gap);
+  await fireEvent.press(figure());
+  await pass(end - gap - 1);
+  expect(screen.getByTestId('petted-mark', hidden)).toBeOnTheScreen();
+  await pass(1);
+  expect(screen.queryByTestId('petted-mark', hidden)).not.toBeOnTheScreen();
+});
+
 test('hiding the strip drops the reaction; showing it again idles without a new greeting', async () => {
   const view = await render(<Strip />);
   await view.rerender(<Strip visible={false} />);
@@ -163,4 +180,17 @@ test('leaving the strip cancels its end timer', async () => {
   const endTimer = set.mock.results[set.mock.calls.findIndex((call) => call[1] === 3200)].value;
   await view.unmount();
   expect(clear).toHaveBeenCalledWith(endTimer);
+});
+
+test('the logged days are counted once per diary, not on every drawing of the strip', async () => {
+  const count = jest.spyOn(loggedDays, 'zyumProgress');
+  const meals = Array.from({ length: 200 }, (_, i) => ({ day: shiftDay(localDay(), -(i % 20)), source: 'manual' as const }));
+  const view = await render(<Strip meals={meals} />);
+  await pass(1000);
+  await view.rerender(<Strip meals={meals} decoration="star" />);
+  await view.rerender(<Strip meals={meals} showCaption={false} />);
+  expect(count).toHaveBeenCalledTimes(1);
+  await view.rerender(<Strip meals={[...meals, { day: localDay(), source: 'manual' }]} />);
+  expect(count).toHaveBeenCalledTimes(2);
+  count.mockRestore();
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 import type { SavedEvent } from '../app/savedEvent';
-import { zyumProgress, type LoggedMeal } from '../diary/loggedDays';
+import type { LoggedMeal } from '../diary/loggedDays';
 import type { ZyumVariantId } from '../diary/types';
 import { zyumGreeting } from '../diary/zyumGreeting';
 import { zyumDecoration } from '../diary/zyumRewards';
@@ -10,6 +10,7 @@ import { Text } from './Text';
 import { useTheme } from './themeContext';
 import { useAppActive } from './useAppActive';
 import { Zyum } from './Zyum';
+import { zyumProgressOf } from './zyumProgressOf';
 import { ZyumDecorationBadge } from './ZyumDecorationBadge';
 
 export const REACTION_MS = 3200;
@@ -81,7 +82,7 @@ export function FloatingZyum({ visible, variant, meals, decoration, saved, leadi
     }
     if (!greeted.current) {
       greeted.current = true;
-      reactRef.current('greeting', zyumGreeting(zyumProgress(latest.current.meals).days));
+      reactRef.current('greeting', zyumGreeting(zyumProgressOf(latest.current.meals).days));
     }
   }, [shown, savedId]);
 
@@ -97,7 +98,7 @@ export function FloatingZyum({ visible, variant, meals, decoration, saved, leadi
   };
 
   const caption = shown && showCaption && reaction?.text ? reaction.text : '';
-  const reward = zyumDecoration(decoration, zyumProgress(meals).count);
+  const reward = zyumDecoration(decoration, zyumProgressOf(meals).count);
   return (
     <View style={{ backgroundColor: C.bg, minHeight: FIGURE, zIndex: 10, flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 16, paddingRight: shown ? FIGURE + 8 : 16 }}>
       <View style={{ flex: 1 }}>

@@ -22,16 +22,33 @@ test.each([
 });
 
 test('a ring with total 0 draws only its track and reports its range', async () => {
-  await render(<ProgressRing value={10} total={0} />);
+  await render(<ProgressRing label="Калории" value={10} total={0} />);
   expect(screen.queryByTestId('ring-arc', { includeHiddenElements: true })).not.toBeOnTheScreen();
-  expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ min: 0, max: 0, now: 10 });
+  expect(screen.getByRole('progressbar', { name: 'Калории' })).toHaveAccessibilityValue({ min: 0, max: 0, now: 10 });
 });
 
 test('a ring over its total is drawn full, from twelve o’clock', async () => {
-  await render(<ProgressRing value={2600} total={2000} size={80} color="#123456" />);
+  await render(<ProgressRing label="Калории" value={2600} total={2000} size={80} color="#123456" />);
   const arc = screen.getByTestId('ring-arc', { includeHiddenElements: true });
   const r = (80 - 10) / 2;
   const circumference = 2 * Math.PI * r;
   expect(arc.props.strokeDasharray.map(Number)).toEqual([circumference, circumference]);
   expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ min: 0, max: 2000, now: 2600 });
+});
+
+/** Where the arc's dash starts on screen: SVG starts a circle at three o'clock, then the arc's transform applies. */
+function arcStart(arc: { props: Record<string, number | number[] | undefined> }) {
+  const { cx, cy, r } = arc.props as Record<'cx' | 'cy' | 'r', number>;
+  const [a, b, c, d, e, f] = (arc.props.matrix as number[] | undefined) ?? [1, 0, 0, 1, 0, 0];
+  const [x, y] = [cx + r, cy];
+  // A mirroring transform would run the arc anticlockwise.
+  return { x: a * x + c * y + e, y: b * x + d * y + f, clockwise: a * d - b * c > 0, cx, cy, r };
+}
+
+test.each([48, 62, 80])('the arc of a ring of size %d starts at twelve o’clock', async (size) => {
+  await render(<ProgressRing label="Калории" value={1} total={4} size={size} />);
+  const { x, y, clockwise, cx, cy, r } = arcStart(screen.getByTestId('ring-arc', { includeHiddenElements: true }));
+  expect(x).toBeCloseTo(cx, 6);
+  expect(y).toBeCloseTo(cy - r, 6);
+  expect(clockwise).toBe(true);
 });

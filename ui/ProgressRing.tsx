@@ -4,6 +4,8 @@ import Svg, { Circle } from 'react-native-svg';
 import { useTheme } from './themeContext';
 
 export interface ProgressRingProps {
+  /** What the ring measures, read before its value: a progress bar needs a name. */
+  label: string;
   value: number;
   total: number;
   size?: number;
@@ -22,7 +24,7 @@ export function ringShare(value: number, total: number): number {
   return Math.min(1, Math.max(0, value / total)) || 0;
 }
 
-export function ProgressRing({ value, total, size = 62, color, trackColor, children }: ProgressRingProps) {
+export function ProgressRing({ label, value, total, size = 62, color, trackColor, children }: ProgressRingProps) {
   const { C } = useTheme();
   const stroke = ringStroke(size);
   const r = (size - 2 * stroke) / 2;
@@ -33,6 +35,7 @@ export function ProgressRing({ value, total, size = 62, color, trackColor, child
     <View
       accessible
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={total}
       aria-valuenow={value}

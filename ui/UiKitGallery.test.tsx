@@ -13,5 +13,5 @@ test('the gallery steps its own sample portion and explains its buttons without 
   await user.press(screen.getByRole('button', { name: 'Поправить состав' }));
   expect(screen.getByText('В приложении эта кнопка открывает состав и количество.')).toBeOnTheScreen();
   expect(screen.getByRole('img', { name: 'Иллюстрация тарелки с лососем, рисом и овощами' })).toBeOnTheScreen();
-  expect(screen.getAllByRole('progressbar')).toHaveLength(4);
+  for (const name of ['Калории за день', 'Белки', 'Углеводы', 'Жиры']) expect(screen.getByRole('progressbar', { name })).toBeOnTheScreen();
 });

@@ -39,18 +39,18 @@ export function UiKitGallery() {
                 <Text style={s.muted}>ккал</Text>
               </Text>
             </View>
-            <ProgressRing value={1180} total={2000} size={80}>
+            <ProgressRing label="Калории за день" value={1180} total={2000} size={80}>
               <Icon name="zap" size={22} color={C.ink} />
             </ProgressRing>
           </View>
           <View style={[s.row, { gap: 14 }]}>
-            <ProgressRing value={30} total={100} color={macroPalette.protein}>
+            <ProgressRing label="Белки" value={30} total={100} color={macroPalette.protein}>
               <Icon name="shield" size={16} color={macroPalette.protein} />
             </ProgressRing>
-            <ProgressRing value={50} total={100} color={macroPalette.carbs}>
+            <ProgressRing label="Углеводы" value={50} total={100} color={macroPalette.carbs}>
               <Icon name="sun" size={16} color={macroPalette.carbs} />
             </ProgressRing>
-            <ProgressRing value={70} total={100} color={macroPalette.fat}>
+            <ProgressRing label="Жиры" value={70} total={100} color={macroPalette.fat}>
               <Icon name="droplet" size={16} color={macroPalette.fat} />
             </ProgressRing>
           </View>

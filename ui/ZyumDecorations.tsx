@@ -1,10 +1,11 @@
 import { Icon } from './Icon';
 import { Pressable, View } from 'react-native';
-import { zyumProgress, type LoggedMeal } from '../diary/loggedDays';
+import type { LoggedMeal } from '../diary/loggedDays';
 import { resolveZyumDecoration, ZYUM_REWARDS } from '../diary/zyumRewards';
 import type { ZyumDecorationChoice } from '../diary/types';
 import { Text } from './Text';
 import { useTheme } from './themeContext';
+import { zyumProgressOf } from './zyumProgressOf';
 
 export interface ZyumDecorationsProps {
   meals: readonly LoggedMeal[];
@@ -26,7 +27,7 @@ export function decorationsProgressText(count: number, next: { name: string; day
 
 export function ZyumDecorations({ meals, value, busy, onSelect }: ZyumDecorationsProps) {
   const { C, s } = useTheme();
-  const progress = zyumProgress(meals);
+  const progress = zyumProgressOf(meals);
   const chosen = resolveZyumDecoration(value);
   return (
     <View style={{ gap: 10 }}>

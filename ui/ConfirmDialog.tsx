@@ -1,0 +1,33 @@
+import { View } from 'react-native';
+import { Button } from './Button';
+import { Text } from './Text';
+import { useTheme } from './themeContext';
+
+export interface ConfirmDialogProps {
+  title: string;
+  message?: string;
+  onAnswer: (confirmed: boolean) => void;
+}
+
+/** The two-button confirmation, drawn over the whole screen; the host decides when it shows. */
+export function ConfirmDialog({ title, message, onAnswer }: ConfirmDialogProps) {
+  const { C, s } = useTheme();
+  return (
+    <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+      <View role="alertdialog" aria-modal aria-label={title} style={[s.card, { width: '100%', maxWidth: 360, padding: 20, gap: 12 }]}>
+        <Text role="heading" style={{ color: C.ink, fontSize: 18, lineHeight: 24, fontWeight: '600' }}>
+          {title}
+        </Text>
+        {message ? <Text style={s.text}>{message}</Text> : null}
+        <View style={{ flexDirection: 'row', gap: 10 }}>
+          <View style={{ flex: 1 }}>
+            <Button secondary title="Отмена" onPress={() => onAnswer(false)} />
+          </View>
+          <View style={{ flex: 1 }}>
+            <Button title="Подтвердить" onPress={() => onAnswer(true)} />
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
