@@ -1,6 +1,6 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
 import type { ZyumVariantId } from '../diary/types';
 import { createFakeAppLifecycle, type FakeAppLifecycle } from '../platform/fakes/fakeAppLifecycle';
 import { createFakeReduceMotion } from './testing/fakeUiPlatform';
@@ -78,6 +78,23 @@ test.each([
   expect(timing).toHaveBeenCalledTimes(1);
   expect(timing.mock.calls[0][1]).toMatchObject({ toValue, duration });
   expect(loop).toHaveBeenCalledTimes(endless ? 1 : 0);
+});
+
+test('on the web the figure steps its cells by timer, with no script animation loop, and leaving stops it', async () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  jest.useFakeTimers();
+  const timeouts = jest.spyOn(globalThis, 'setTimeout');
+  const frames = jest.spyOn(globalThis, 'requestAnimationFrame');
+  const view = await render(<Figure app={createFakeAppLifecycle()} mood="idle" />);
+  await fireEvent(sheet()!, 'load');
+  expect(timing).not.toHaveBeenCalled();
+  expect(loop).not.toHaveBeenCalled();
+  // Resting: one timer for the whole 13 s, and nothing drawn frame by frame.
+  expect(timeouts.mock.calls.filter(([, ms]) => ms === 13000)).toHaveLength(1);
+  await act(() => jest.advanceTimersByTime(12900));
+  expect(frames).not.toHaveBeenCalled();
+  await view.unmount();
+  jest.useRealTimers();
 });
 
 test('a sheet that fails to load leaves the still figure', async () => {

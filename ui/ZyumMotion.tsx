@@ -4,6 +4,7 @@ import type { ZyumVariantId } from '../diary/types';
 import { useAppActive } from './useAppActive';
 import { IDLE_PAUSE_FRAMES, ZYUM_ANIMATION, type ZyumMood } from './zyumAnimation';
 import { ZYUM_PICTURES, type ZyumSheet } from './zyumAssets';
+import { startSteppedSpriteMotion } from './steppedSpriteMotion';
 import { zyumSpriteTracks } from './zyumSpriteTracks';
 
 type MovingMood = Exclude<ZyumMood, 'welcome'>;
@@ -16,8 +17,6 @@ const SHEET_OF: Record<MovingMood, ZyumSheet> = {
   saved: 'saved',
 };
 
-// The web has no native animation driver.
-const useNativeDriver = Platform.OS !== 'web';
 
 export interface ZyumMotionProps {
   variant: ZyumVariantId;
@@ -48,13 +47,15 @@ export function ZyumMotion({ variant, still, size, mood }: ZyumMotionProps) {
     counter.stopAnimation();
     counter.setValue(0);
     if (!running) return;
+    // The web has no native driver: step the cells by timer there instead of a script loop every frame.
+    if (Platform.OS === 'web') return startSteppedSpriteMotion(counter, { pause, leading: mood === 'idle', endless });
     const frames = ZYUM_ANIMATION.frames + (endless ? pause : 0);
     const duration = ZYUM_ANIMATION.durationMs + (endless ? (pause * 1000) / 12 : 0);
-    const pass = Animated.timing(counter, { toValue: frames, duration, easing: Easing.linear, useNativeDriver });
+    const pass = Animated.timing(counter, { toValue: frames, duration, easing: Easing.linear, useNativeDriver: true });
     const motion = endless ? Animated.loop(pass) : pass;
     motion.start();
     return () => motion.stop();
-  }, [counter, running, endless, pause]);
+  }, [counter, running, endless, pause, mood]);
 
   const sheetSide = size * ZYUM_ANIMATION.columns;
   return (
