@@ -39,5 +39,5 @@ test('a set-up diary opens on home; settings open as a panel and close with back
   expect(await screen.findByRole('heading', { name: 'Настройки' })).toBeTruthy();
   await user.press(screen.getByRole('button', { name: 'Назад' }));
   expect(screen.queryByRole('heading', { name: 'Настройки' })).toBeNull();
-  expect(screen.getByRole('button', { name: 'История питания' })).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'История питания' })).toBeTruthy();
 });
