@@ -6,6 +6,7 @@ import type { WorkspaceRecord } from '../../diary/workspaceRecord';
 import type { Confirm } from '../../platform/dialogTypes';
 import type { BrevkoState } from './BrevkoScreen';
 import type { LockedWrite } from './lockedWrite';
+import { shownMessage } from './screenTexts';
 import { emptyDishEntry } from './useBrevkoState';
 
 export const BACKUP_ADDED = 'Данные из копии добавлены';
@@ -60,7 +61,7 @@ export function createCoreOperations({ live, write, notify, confirm, setConfirmi
       try {
         await workspace.resetWorkspace();
       } catch (error) {
-        live.current.setMessage(error instanceof Error && error.message ? error.message : RESET_FAILED);
+        live.current.setMessage(shownMessage(error, RESET_FAILED));
         return;
       }
       const s = live.current;

@@ -10,12 +10,14 @@ import { demoRecognition } from '../../services/demoRecognition';
 import type { DiaryStore } from '../../services/diaryStore';
 import type { BrevkoCore, DraftOperations, PanelName } from './BrevkoScreen';
 import { draftIsDirty } from './deriveScreen';
+import { shownMessage } from './screenTexts';
 
 export const FILL_IN_DRAFT = 'Заполните название, состав и пищевую ценность.';
 export const PREVIOUS_DRAFT_NOT_CLEARED = 'Не удалось удалить предыдущий черновик';
 export const REPLACEMENT_NOT_SAVED = 'Не удалось сохранить уточнение. Фото осталось в черновике.';
 export const MEAL_REMOVED = 'Запись удалена';
 export const MEAL_RESTORED = 'Запись восстановлена';
+const DEMO_FAILED = 'Не удалось открыть учебный пример.';
 
 interface Deps {
   live: MutableRefObject<BrevkoCore>;
@@ -25,8 +27,6 @@ interface Deps {
   /** Ends the toast and its undo offer at once. */
   dismissToast(): void;
 }
-
-const messageOr = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
 
 /** An embedded image is part of the record; only a file needs a copy of its own. */
 const isFile = (uri: string) => !uri.startsWith('data:image/');
@@ -70,7 +70,7 @@ export function createDraftOperations({ live, diaryStore, pendingPhotos, clock, 
       setPendingPhoto(record);
       startDraft(resolved, true);
     } catch (error) {
-      live.current.setMessage(messageOr(error, REPLACEMENT_NOT_SAVED));
+      live.current.setMessage(shownMessage(error, REPLACEMENT_NOT_SAVED));
     }
   }
 
@@ -159,7 +159,7 @@ export function createDraftOperations({ live, diaryStore, pendingPhotos, clock, 
     try {
       startDraft(demoRecognition.analyze(undefined, clock.now()));
     } catch (error) {
-      live.current.setMessage(messageOr(error, FILL_IN_DRAFT));
+      live.current.setMessage(shownMessage(error, DEMO_FAILED));
     }
   }
 

@@ -4,6 +4,7 @@ import { StorageConflictError } from '../../diary/storageConflictError';
 import type { Store } from '../../diary/types';
 import type { DiaryStore } from '../../services/diaryStore';
 import type { BrevkoState } from './BrevkoScreen';
+import { shownMessage } from './screenTexts';
 
 export const DIARY_CHANGED_ELSEWHERE =
   'Дневник обновлён в другом окне. Свежая история загружена; проверь свой черновик и повтори сохранение.';
@@ -22,7 +23,7 @@ export function createLockedWrite(live: MutableRefObject<WriteState>, diaryStore
   async function handleSaveError(error: unknown) {
     const { setStore, setStale, setMessage } = live.current;
     if (!(error instanceof StorageConflictError)) {
-      setMessage(error instanceof Error && error.message ? error.message : SAVE_FAILED);
+      setMessage(shownMessage(error, SAVE_FAILED));
       return;
     }
     try {

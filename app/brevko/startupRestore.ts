@@ -7,6 +7,7 @@ import type { MealDraft, Store } from '../../diary/types';
 import type { Workspace, WorkspaceRecipe } from '../../diary/workspace';
 import type { WorkspaceRecord } from '../../diary/workspaceRecord';
 import type { DiaryStore } from '../../services/diaryStore';
+import { shownMessage } from './screenTexts';
 
 export const RECOVERED_DIARY =
   'Восстановлена предыдущая сохранённая версия дневника. Последнее изменение могло не сохраниться. Сделай резервную копию.';
@@ -37,7 +38,6 @@ export interface StartupServices {
   workspace: Pick<WorkspaceRecord, 'loadWorkspace'>;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : OPEN_FAILED);
 
 /** The draft that stands in for a photo whose analysis has not come back. */
 export function keptPhotoDraft(pending: PendingPhoto): MealDraft {
@@ -75,8 +75,8 @@ export async function startupRestore(services: StartupServices): Promise<Startup
       return null;
     }),
   ]);
-  if ('error' in diary) return { failed: messageOf(diary.error) };
-  if ('error' in pendingRead) return { failed: messageOf(pendingRead.error) };
+  if ('error' in diary) return { failed: shownMessage(diary.error, OPEN_FAILED) };
+  if ('error' in pendingRead) return { failed: shownMessage(pendingRead.error, OPEN_FAILED) };
   const { store } = diary;
   const { pending } = pendingRead;
 
