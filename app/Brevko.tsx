@@ -38,7 +38,11 @@ function useBackRequest(screen: BrevkoScreen) {
 
 /** The one main screen of the app once the gates have let the user in. */
 export function Brevko() {
-  const screen = useBrevko();
+  return <BrevkoView screen={useBrevko()} />;
+}
+
+/** Which of the four screens shows, drawn from the screen's state. */
+export function BrevkoView({ screen }: { screen: BrevkoScreen }) {
   const { s } = useTheme();
   const reducedMotion = useReducedMotion();
   const effects = screen.store.preferences.gentleFeedback !== false && !reducedMotion;

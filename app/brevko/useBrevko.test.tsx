@@ -1,5 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { commitMeal } from '../../diary/commitMeal';
+import type { PanelName } from './BrevkoScreen';
 import { draftFingerprint } from '../../diary/draftFingerprint';
 import type { Meal, MealDraft, Store } from '../../diary/types';
 import { standInForTests } from '../../platform/fakes/standInForTests';
@@ -215,4 +216,58 @@ describe('the workspace autosave', () => {
     await waitFor(() => expect(opened.screen().workspaceStatus).toBe('saved'));
     expect(await opened.app.services.workspace.loadWorkspace()).toMatchObject({ dishEntry: { query: 'борщ', grams: '300' } });
   });
+});
+
+describe('the back step', () => {
+  test.each<[string, PanelName, boolean, PanelName | null]>([
+    ['the label panel goes back to the dish search', 'label', false, 'smart'],
+    ['the components panel goes back to the result', 'components', false, 'result'],
+    ['the dish search in photo recovery goes back to the result', 'smart', true, 'result'],
+    ['any other panel closes', 'settings', false, null],
+  ])('%s', async (_case, panel, recovery, next) => {
+    const { run, screen } = await phone();
+    await run((s) => {
+      s.setLabelEntry({ name: 'Йогурт', grams: '150', values: { kcal: '60', protein: '', fat: '', carbs: '' } });
+      s.setRecovery(recovery);
+      s.open(panel);
+    });
+    await run((s) => s.setMessage('Проверьте состав и количество'));
+    await run((s) => s.goBack());
+    expect(screen().panel).toBe(next);
+    expect(screen().recovery).toBe(false);
+    if (panel === 'label') expect(screen().dishEntry).toEqual({ query: 'Йогурт', grams: '150' });
+    if (next === null) expect(screen().message).toBe('');
+  });
+
+  test('cancels a running recognition, and stays while a write runs', async () => {
+    const { run, screen, gates } = await phone();
+    const abort = new AbortController();
+    await run((s) => {
+      s.analysisAbort.current = abort;
+      s.open('settings');
+    });
+    const hold = gates.holdWrite(DIARY_KEY);
+    let writing: Promise<boolean> = Promise.resolve(true);
+    await act(async () => {
+      writing = screen().update((store) => ({ ...store, preferences: { ...store.preferences, mealsPerDay: 5 } }));
+      await hold.held;
+    });
+    await run((s) => s.goBack());
+    expect(abort.signal.aborted).toBe(true);
+    expect(screen().panel).toBe('settings');
+    await act(async () => {
+      hold.release();
+      await writing;
+    });
+  });
+});
+
+test('leaving the screen during a recognition cancels it', async () => {
+  const { run, hook } = await phone();
+  const abort = new AbortController();
+  await run((s) => {
+    s.analysisAbort.current = abort;
+  });
+  await hook.unmount();
+  expect(abort.signal.aborted).toBe(true);
 });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { localDay } from '../../diary/localDay';
 import { useAppServices } from '../appServices';
 import { useBackup } from '../backup/useBackup';
@@ -40,6 +40,9 @@ export function useBrevko(): BrevkoScreen {
   useHealthChecks(state, services.checkHealth, clock);
   const today = useDayTick(state, clock, startDay);
   const { notify, dismissToast } = useToast(state, clock);
+  // Leaving the screen ends a running recognition.
+  const { analysisAbort } = state;
+  useEffect(() => () => analysisAbort.current?.abort(), [analysisAbort]);
 
   const derived = deriveScreen({
     store: state.store,
