@@ -49,3 +49,11 @@ function* searchResults(words: string[], personal: readonly PersonalFood[]): Gen
 export function localFoodSearch(query: string, personal: readonly PersonalFood[] = []): FoodChoice[] {
   return distinctFoods(searchResults(queryWords(query), personal), FOOD_SEARCH_LIMIT);
 }
+
+/**
+ * The local rows followed by the catalogue's, one per key, cut to the limit.
+ * A catalogue row without a name could not be told apart from another, so it is left out.
+ */
+export function withCatalogFoods(local: readonly FoodChoice[], catalog: readonly Ingredient[], limit: number = FOOD_SEARCH_LIMIT): FoodChoice[] {
+  return distinctFoods([...local, ...catalog.filter((food) => food.name.trim() !== '')], limit);
+}
