@@ -41,7 +41,7 @@ export function FoodPicker({ personal, onChoose, onCustom, onCancel }: FoodPicke
   const { s } = useTheme();
   const [text, setText] = useState('');
   const wanted = text.trim().length >= MIN_CATALOG_QUERY && !personal.some((food) => matchesFoodName(text, food.name));
-  const catalog = useCatalogSearch(text, wanted, personal);
+  const catalog = useCatalogSearch(text, wanted, [personal]);
   const rows = withCatalogFoods(localFoodSearch(text, personal), catalog.foods);
 
   return (

@@ -1,5 +1,7 @@
 import type { Clock } from '../platform/clockTypes';
+import type { HealthInfo } from '../services/health';
 import { createServiceContext } from '../ui/serviceContext';
+import type { DishDescription } from './describeDish';
 import type { FoodCatalog } from './foodCatalog';
 
 /** The service instances that capture views use; the root gives the app's single instances. */
@@ -7,6 +9,10 @@ export interface CaptureServices {
   clock: Clock;
   /** The server's food catalogue. */
   foodCatalog: FoodCatalog;
+  /** One health check of the server. */
+  checkHealth(): Promise<HealthInfo>;
+  /** The dish estimate from a name and a portion. */
+  dishDescription: Pick<DishDescription, 'describeDish'>;
 }
 
 const context = createServiceContext<CaptureServices>('CaptureServicesProvider');

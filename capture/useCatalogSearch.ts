@@ -23,14 +23,15 @@ interface Finished {
 
 /**
  * The catalogue's answer for the query, asked once per pause in typing. Every
- * change of the query or of `context` starts a new search: the results of an
+ * change of the query or of a value in `context` starts a new search: the results of an
  * earlier one are never shown, and a request no longer wanted is aborted.
  */
-export function useCatalogSearch(query: string, enabled: boolean, context: unknown): CatalogSearch {
+export function useCatalogSearch(query: string, enabled: boolean, context: readonly unknown[]): CatalogSearch {
   const { clock, foodCatalog } = useCaptureServices();
   // A new identity for every change, so that even a query typed again is a new search.
   const [tracked, setTracked] = useState({ query, context, search: {} as object });
-  if (tracked.query !== query || tracked.context !== context) setTracked({ query, context, search: {} });
+  const sameContext = tracked.context.length === context.length && tracked.context.every((value, index) => value === context[index]);
+  if (tracked.query !== query || !sameContext) setTracked({ query, context, search: {} });
   const search = tracked.search;
   const [finished, setFinished] = useState<Finished | null>(null);
 
