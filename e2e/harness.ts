@@ -66,10 +66,10 @@ async function auditPage(page: Page, state: string): Promise<void> {
   throw new Error(`Accessibility audit of "${state}" failed:\n${lines.join('\n')}`);
 }
 
-/** A fresh stand-in (its own data folder) serving the test build, and a new browser page on it. */
-export async function openApp(): Promise<AppUnderTest> {
+/** A fresh stand-in (its own data folder) serving the test build (or another build's folder), and a new browser page on it. */
+export async function openApp(webRoot: string = E2E_WEB_ROOT): Promise<AppUnderTest> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvel-e2e-'));
-  const standIn = await startStandIn({ port: E2E_PORT, webRoot: E2E_WEB_ROOT, testMode: true, dataFile: join(dataDir, 'data.json') });
+  const standIn = await startStandIn({ port: E2E_PORT, webRoot, testMode: true, dataFile: join(dataDir, 'data.json') });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

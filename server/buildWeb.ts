@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
-const SOURCES = ['public', 'app', 'ui', 'capture', 'account', 'services', 'diary', 'platform', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
+const SOURCES = ['public', 'app', 'ui', 'capture', 'account', 'services', 'diary', 'platform', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
 
 function fingerprint(path: string, hash: ReturnType<typeof createHash>): void {
   if (!existsSync(path)) return;

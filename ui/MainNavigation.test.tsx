@@ -19,7 +19,7 @@ test('each tab calls its own action and only the active section is selected', as
   await user.press(tab('История питания'));
   await user.press(tab('Мои блюда и рецепты'));
   expect([on.onToday, on.onCamera, on.onHistory, on.onDishes].map((f) => f.mock.calls.length)).toEqual([1, 1, 1, 1]);
-  expect(screen.getByText('Фото')).toBeOnTheScreen();
+  expect(screen.getByText('Фото', { includeHiddenElements: true })).toBeOnTheScreen();
 });
 
 test('a disabled bar ignores every press', async () => {

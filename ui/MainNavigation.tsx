@@ -1,6 +1,7 @@
 import { Icon } from './Icon';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import type { IconName } from './icons';
+import { TabCell } from './TabCell';
 import { Text } from './Text';
 import { useTheme } from './themeContext';
 
@@ -31,21 +32,12 @@ export function MainNavigation({ active, disabled, onToday, onCamera, onHistory,
         const selected = tab.key === active;
         const ink = selected ? C.ink : C.muted;
         return (
-          <Pressable
-            key={tab.key}
-            role="tab"
-            aria-label={tab.label}
-            aria-selected={selected}
-            aria-disabled={disabled}
-            disabled={disabled}
-            onPress={tab.onPress}
-            style={({ pressed }) => [s.navItem, { opacity: disabled ? 0.45 : pressed ? 0.7 : 1 }]}
-          >
+          <TabCell key={tab.key} label={tab.label} selected={selected} disabled={disabled} onPress={tab.onPress} style={s.navItem} faded={0.45}>
             <View style={{ paddingHorizontal: 16, paddingVertical: 5, borderRadius: 16, backgroundColor: selected ? C.accent : 'transparent' }}>
               <Icon name={tab.icon} size={20} color={selected ? C.accentInk : C.muted} />
             </View>
             <Text style={{ fontSize: 12, lineHeight: 16, color: ink, fontWeight: selected ? '600' : '400' }}>{tab.title}</Text>
-          </Pressable>
+          </TabCell>
         );
       })}
     </View>

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, View, type ImageStyle, type StyleProp } from 'react-native';
+import { Pressable, View, type ImageStyle, type StyleProp } from 'react-native';
+import { LabelledImage } from './LabelledImage';
 import { MealPlaceholder } from './MealPlaceholder';
 import { Text } from './Text';
 import { useTheme } from './themeContext';
@@ -74,12 +75,10 @@ export function MealPhoto({ photoUri, photoId, style, label = 'Фото блюд
 
   if (picture) {
     return (
-      <Image
+      <LabelledImage
         source={{ uri: picture }}
         style={style}
-        accessible
-        role="img"
-        aria-label={label}
+        label={label}
         onError={() => {
           if (fromFile) setFileFailed(true);
           else {

@@ -1,14 +1,12 @@
-import { Image } from 'react-native';
+import { LabelledImage } from './LabelledImage';
 import { PLATE_PICTURE } from './plateAsset';
 
 export function PlateArt({ size = 200 }: { size?: number }) {
   return (
-    <Image
+    <LabelledImage
       source={PLATE_PICTURE}
       resizeMode="contain"
-      accessible
-      role="img"
-      aria-label="Иллюстрация тарелки с лососем, рисом и овощами"
+      label="Иллюстрация тарелки с лососем, рисом и овощами"
       style={{ width: size, height: size }}
     />
   );

@@ -8,6 +8,8 @@ jest.mock('./zyumAssets', () => jest.requireActual('./testing/mockZyumAssets'));
 
 const hidden = { includeHiddenElements: true };
 const cells = () => screen.getAllByRole('tab');
+/** What a cell draws sits beside its tab, hidden from accessibility. */
+const drawnIn = (cell: ReturnType<typeof cells>[number]) => within(cell.parent!);
 
 test('with today shown the three later cells are disabled and the coral dot sits on the middle cell', async () => {
   const today = localDay();
@@ -17,7 +19,7 @@ test('with today shown the three later cells are disabled and the coral dot sits
   for (const cell of all.slice(0, 4)) expect(cell).toBeEnabled();
   for (const cell of all.slice(4)) expect(cell).toBeDisabled();
   expect(all[3]).toBeSelected();
-  expect(within(all[3]).getByTestId('today-dot', hidden)).toBeOnTheScreen();
+  expect(drawnIn(all[3]).getByTestId('today-dot', hidden)).toBeOnTheScreen();
   expect(screen.getAllByTestId('today-dot', hidden)).toHaveLength(1);
 });
 
@@ -36,7 +38,7 @@ test('a week across the year end keys and numbers each cell by its own date', as
   const user = userEvent.setup();
   const onDay = jest.fn();
   await renderInUi(<WeekStrip day="2024-12-30" onDay={onDay} />);
-  const numbers = cells().map((cell) => within(cell).getAllByText(/^\d+$/)[0].props.children);
+  const numbers = cells().map((cell) => drawnIn(cell).getAllByText(/^\d+$/, hidden)[0].props.children);
   expect(numbers).toEqual([27, 28, 29, 30, 31, 1, 2]);
   await user.press(cells()[6]);
   expect(onDay).toHaveBeenCalledWith('2025-01-02');

@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { dayAtNoon, shiftDay } from '../diary/daySteps';
 import { localDay } from '../diary/localDay';
 import { weeklyActivityLabel, type WeeklyActivity } from '../diary/weeklyActivity';
+import { TabCell } from './TabCell';
 import { Text } from './Text';
 import { useTheme } from './themeContext';
 import { Zyum } from './Zyum';
@@ -36,14 +37,14 @@ export function WeekStrip({ day, onDay, activity, zyum = true, showSummary = tru
             const logged = !!activity?.days.includes(key);
             const noon = dayAtNoon(key);
             return (
-              <Pressable
+              <TabCell
                 key={key}
-                role="tab"
-                aria-label={dayCellLabel(key, logged)}
-                aria-selected={selected}
-                aria-disabled={future}
+                testID={`day-${key}`}
+                label={dayCellLabel(key, logged)}
+                selected={selected}
                 disabled={future}
                 onPress={() => onDay(key)}
+                faded={0.4}
                 style={{
                   width: 44,
                   minHeight: 58,
@@ -53,7 +54,6 @@ export function WeekStrip({ day, onDay, activity, zyum = true, showSummary = tru
                   borderWidth: 1,
                   borderColor: selected ? C.line : 'transparent',
                   backgroundColor: selected ? C.paper : 'transparent',
-                  opacity: future ? 0.4 : 1,
                 }}
               >
                 <Text style={{ color: C.muted, fontSize: 11, lineHeight: 14 }}>
@@ -66,7 +66,7 @@ export function WeekStrip({ day, onDay, activity, zyum = true, showSummary = tru
                 {key === today ? (
                   <View testID="today-dot" style={{ position: 'absolute', top: 5, right: 6, width: 6, height: 6, borderRadius: 3, backgroundColor: C.coral }} />
                 ) : null}
-              </Pressable>
+              </TabCell>
             );
           })}
         </View>
