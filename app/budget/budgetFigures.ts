@@ -1,0 +1,44 @@
+import { displayedRemaining } from '../../diary/displayedRemaining';
+import type { GoalMode } from '../../diary/types';
+import { roundHalfUp } from '../../ui/roundHalfUp';
+
+/** Whole numbers as the "ru-RU" locale writes them (2 150). */
+export function wholeNumber(value: number): string {
+  // A negative zero would read "-0".
+  return (roundHalfUp(value) + 0).toLocaleString('ru-RU');
+}
+
+/** How much of a bar a value fills, 0 to 100; an unset target fills nothing. */
+export function fillPercent(value: number, target: number): number {
+  if (!(target > 0)) return 0;
+  return Math.min(100, Math.max(0, (value / target) * 100));
+}
+
+export interface KcalFigure {
+  over: boolean;
+  figure: string;
+  label: string;
+}
+
+export function kcalFigure(value: number, target: number, mode: GoalMode, today: boolean): KcalFigure {
+  const over = target - value < 0;
+  if (mode === 'macros') return { over, figure: wholeNumber(value), label: 'Съедено, ккал' };
+  const figure = wholeNumber(Math.abs(displayedRemaining(target, value)));
+  return { over, figure, label: over ? 'Сверх ориентира, ккал' : today ? 'Осталось, ккал' : 'Остаток, ккал' };
+}
+
+export interface NutrientFigure {
+  /** Unrounded grams over the target, 0 when within it. */
+  excess: number;
+  remainder: number;
+  shownExcess: number;
+  caption: string;
+}
+
+export function nutrientFigure(value: number, target: number): NutrientFigure {
+  const excess = Math.max(0, value - target);
+  const left = displayedRemaining(target, value);
+  const shownExcess = -left;
+  const caption = excess === 0 ? 'осталось' : excess < 1 ? 'Менее 1 г сверх' : `+${shownExcess} г сверх`;
+  return { excess, remainder: Math.max(0, left), shownExcess, caption };
+}
