@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+import type { Meal } from '../../diary/types';
+import { MacroSummary } from '../../ui/MacroSummary';
+import { MealPhoto } from '../../ui/MealPhoto';
+import { roundHalfUp } from '../../ui/roundHalfUp';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../ui/themeContext';
+import { SOURCE_LABELS } from './sourceLabels';
+
+export function mealTime(createdAt: string): string {
+  return new Date(createdAt).toLocaleTimeString('ru-RU', { hour: '2-digit', minute: '2-digit' });
+}
+
+/** A stored meal of the day; pressing it opens the meal for editing. */
+export function MealCard({ meal, onOpen, sources }: { meal: Meal; onOpen: (meal: Meal) => void; sources?: ReactNode }) {
+  const { C, s } = useTheme();
+  return (
+    <Pressable
+      role="button"
+      aria-label={`Изменить ${meal.name}`}
+      onPress={() => onOpen(meal)}
+      style={({ pressed }) => [s.row, { gap: 12, alignItems: 'flex-start', paddingVertical: 6 }, pressed && { opacity: 0.75 }]}
+    >
+      <MealPhoto photoUri={meal.photoUri} photoId={meal.photoId} style={[s.photo, { width: 72, height: 72 }]} />
+      <View style={{ flex: 1, gap: 4, minWidth: 0 }}>
+        <Text style={[s.muted, { fontSize: 12, lineHeight: 16 }]}>{`${mealTime(meal.createdAt)} · ${SOURCE_LABELS[meal.source]}`}</Text>
+        <Text style={[s.text, { fontWeight: '600' }]}>{meal.name}</Text>
+        <Text style={[s.text, { color: C.ink }]}>{`≈ ${roundHalfUp(meal.totals.kcal)} ккал`}</Text>
+        <MacroSummary value={meal.totals} />
+        {sources}
+        {meal.fraction < 1 ? <Text style={s.muted}>{`Съедено ${Math.round(meal.fraction * 100)}% порции`}</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
