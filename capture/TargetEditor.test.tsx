@@ -1,6 +1,7 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import type { GoalMode, Macros } from '../diary/types';
 import { TARGET_LIMITS_ERROR, TargetEditor } from './TargetEditor';
+import { renderInUi } from '../ui/testing/UiTestProviders';
 
 const initial: Macros = { kcal: 2000, protein: 120, fat: 65, carbs: 72.5 };
 const LABELS = { kcal: 'Калории, ккал', protein: 'Белки, г', fat: 'Жиры, г', carbs: 'Углеводы, г' } as const;
@@ -9,7 +10,7 @@ const MODE_NAMES: Record<GoalMode, string> = { calories: 'Калории', macro
 async function editor(props: { initialMode?: GoalMode; mealsPerDay?: number; busy?: boolean } = {}) {
   const user = userEvent.setup();
   const onSave = jest.fn();
-  await render(<TargetEditor initial={initial} initialMode={props.initialMode} mealsPerDay={props.mealsPerDay ?? 3} busy={props.busy ?? false} onSave={onSave} />);
+  await renderInUi(<TargetEditor initial={initial} initialMode={props.initialMode} mealsPerDay={props.mealsPerDay ?? 3} busy={props.busy ?? false} onSave={onSave} />);
   const type = async (fields: Partial<Record<keyof typeof LABELS, string>>) => {
     for (const [key, text] of Object.entries(fields)) {
       const input = screen.getByLabelText(LABELS[key as keyof typeof LABELS]);

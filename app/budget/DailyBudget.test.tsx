@@ -1,4 +1,4 @@
-import { render, screen, userEvent, within } from '@testing-library/react-native';
+import { screen, userEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { shiftDay } from '../../diary/daySteps';
 import { localDay } from '../../diary/localDay';
@@ -7,6 +7,7 @@ import { weeklyActivity } from '../../diary/weeklyActivity';
 import { friendlyDate } from '../today/friendlyDate';
 import { dayCellLabel } from '../../ui/WeekStrip';
 import { DailyBudget } from './DailyBudget';
+import { renderInUi } from '../../ui/testing/UiTestProviders';
 
 jest.mock('../../ui/zyumAssets', () => jest.requireActual('../../ui/testing/mockZyumAssets'));
 
@@ -18,7 +19,7 @@ async function budget(props: { value?: Partial<Macros>; targets?: Macros; mode?:
   const onDay = jest.fn();
   const day = props.day ?? today;
   const value = { kcal: 0, protein: 0, fat: 0, carbs: 0, ...props.value };
-  await render(
+  await renderInUi(
     <DailyBudget value={value} targets={props.targets ?? targets} mode={props.mode ?? 'combined'} day={day} onDay={onDay} activity={weeklyActivity([], day)} />,
   );
   return { onDay, user: userEvent.setup() };

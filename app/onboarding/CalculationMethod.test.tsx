@@ -1,11 +1,12 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import { METHOD_SOURCES } from '../../diary/methodSources';
 import { ARTICLE_FAILED, CalculationMethodView } from './CalculationMethod';
+import { renderInUi } from '../../ui/testing/UiTestProviders';
 
 test('each link opens its page; the sources are folded away until asked for', async () => {
   const user = userEvent.setup();
   const openUrl = jest.fn(() => Promise.resolve());
-  await render(<CalculationMethodView openUrl={openUrl} />);
+  await renderInUi(<CalculationMethodView openUrl={openUrl} />);
   expect(screen.getByText('Методика расчёта: статья NASM ↗')).toBeOnTheScreen();
   await user.press(screen.getByRole('link', { name: 'Методика расчёта: статья NASM' }));
   expect(screen.queryByRole('link', { name: 'Исходное исследование формулы' })).not.toBeOnTheScreen();
@@ -25,7 +26,7 @@ test.each([
   }],
 ])('a page that cannot be opened (the opener %s) leaves a Russian note that stays', async (_name, opener) => {
   const user = userEvent.setup();
-  await render(<CalculationMethodView openUrl={opener as () => Promise<void>} />);
+  await renderInUi(<CalculationMethodView openUrl={opener as () => Promise<void>} />);
   await user.press(screen.getByRole('link', { name: 'Методика расчёта: статья NASM' }));
   expect(await screen.findByRole('alert')).toHaveTextContent(ARTICLE_FAILED);
   await user.press(screen.getByRole('button', { name: 'Как получены ориентиры' }));

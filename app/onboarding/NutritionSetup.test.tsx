@@ -1,7 +1,8 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import { TARGET_ERRORS } from '../../diary/calculateTargets';
 import type { GoalMode, Macros, NutritionProfile } from '../../diary/types';
 import { NutritionSetup, PROFILE_RANGE_ERROR } from './NutritionSetup';
+import { renderInUi } from '../../ui/testing/UiTestProviders';
 
 const initial: Macros = { kcal: 2000, protein: 120, fat: 65, carbs: 230 };
 const stored: NutritionProfile = { age: 41, sex: 'female', heightCm: 168, weightKg: 64, activity: 'light', goal: 'lose', individualCare: false };
@@ -17,7 +18,7 @@ async function setup(props: { initialProfile?: NutritionProfile | null; busy?: b
   const user = userEvent.setup();
   const onSave = jest.fn();
   const onStepChange = jest.fn();
-  await render(
+  await renderInUi(
     <NutritionSetup
       initial={initial}
       initialMode={props.initialMode ?? 'combined'}

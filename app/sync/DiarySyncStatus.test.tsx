@@ -1,9 +1,10 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import { DIARY_CHANGED_AGAIN } from '../../services/diarySync';
 import type { ConflictInfo } from '../../services/syncMeta';
 import { createSyncStatus, SYNC_MESSAGES, type SyncStatus } from '../../services/syncStatus';
 import { CHOICE_FAILED } from './choiceFailureText';
 import { DiarySyncStatus, type SyncLineServices, type SyncPlacement } from './DiarySyncStatus';
+import { renderInUi } from '../../ui/testing/UiTestProviders';
 
 const info = (selective: boolean): ConflictInfo => ({ revision: 7, resetRevision: 0, generation: 3, selective });
 const STATUSES: Record<SyncStatus['state'], SyncStatus> = {
@@ -37,7 +38,7 @@ test.each([
   ['quiet', ['local', 'syncing', 'synced']],
 ] as const)('placement "%s" draws only its states, and keeps following the status while hidden', async (placement, drawn) => {
   const { element, publish } = line(placement);
-  await render(element);
+  await renderInUi(element);
   for (const status of Object.values(STATUSES)) {
     await publish(status);
     const shown = screen.queryByText(status.state === 'synced' ? `✓ ${status.message}` : status.message);
@@ -48,13 +49,13 @@ test.each([
 
 test('without a placement every state is drawn', async () => {
   const { element } = line(undefined, STATUSES.pending);
-  await render(element);
+  await renderInUi(element);
   expect(screen.getByText(SYNC_MESSAGES.savedSending)).toBeOnTheScreen();
 });
 
 test('synced carries the check mark; syncing and local show the message alone', async () => {
   const { element, publish } = line();
-  await render(element);
+  await renderInUi(element);
   expect(screen.getByText(SYNC_MESSAGES.local)).toBeOnTheScreen();
   await publish(STATUSES.syncing);
   expect(screen.getByText(SYNC_MESSAGES.syncing)).toBeOnTheScreen();
@@ -65,7 +66,7 @@ test('synced carries the check mark; syncing and local show the message alone', 
 
 test('a line drawn later starts from the current status, not from the first one', async () => {
   const { element } = line('all', STATUSES.synced);
-  await render(element);
+  await renderInUi(element);
   expect(screen.getByText(`✓ ${SYNC_MESSAGES.synced}`)).toBeOnTheScreen();
 });
 
@@ -81,7 +82,7 @@ test('a status published between the first reading and the subscription is not m
       return source.subscribeSync(listener);
     },
   };
-  await render(<DiarySyncStatus sync={racing} onConfirm={onConfirm} />);
+  await renderInUi(<DiarySyncStatus sync={racing} onConfirm={onConfirm} />);
   expect(screen.getByText(SYNC_MESSAGES.savedSending)).toBeOnTheScreen();
 });
 
@@ -89,7 +90,7 @@ test('while changes wait, retry starts one run and shows nothing of its own when
   const user = userEvent.setup();
   const { element, sync } = line('attention', STATUSES.pending);
   (sync.retryDiarySync as jest.Mock).mockRejectedValueOnce(new TypeError('Failed to fetch'));
-  await render(element);
+  await renderInUi(element);
   await user.press(screen.getByRole('button', { name: 'Повторить синхронизацию' }));
   expect(sync.retryDiarySync).toHaveBeenCalledTimes(1);
   expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
@@ -98,7 +99,7 @@ test('while changes wait, retry starts one run and shows nothing of its own when
 
 test('a conflict without details shows the red line only', async () => {
   const { element } = line('all', { state: 'conflict', message: 'Есть две версии дневника. Выбери, какую сохранить.' });
-  await render(element);
+  await renderInUi(element);
   expect(screen.getByText('Есть две версии дневника. Выбери, какую сохранить.')).toBeOnTheScreen();
   expect(screen.queryByRole('button')).not.toBeOnTheScreen();
 });
@@ -119,7 +120,7 @@ test.each([
 ])('%s offers its two choices, each asked first and applied with the details on screen', async (_name, selective, server, local) => {
   const user = userEvent.setup();
   const { element, asked, sync } = line('attention', { ...STATUSES.conflict, conflict: info(selective) });
-  await render(element);
+  await renderInUi(element);
   expect(screen.getByText('Записей на устройстве 4, на сервере 6')).toBeOnTheScreen();
 
   await user.press(screen.getByRole('button', { name: server[0] }));
@@ -134,7 +135,7 @@ test.each([
 test('a cancelled question changes nothing and starts nothing', async () => {
   const user = userEvent.setup();
   const { element, asked, sync } = line('all', STATUSES.conflict);
-  await render(element);
+  await renderInUi(element);
   await user.press(screen.getByRole('button', { name: 'Оставить мои правки' }));
   expect(asked).toHaveLength(1);
   expect(sync.resolveDiarySync).not.toHaveBeenCalled();
@@ -146,7 +147,7 @@ test('both choices stay disabled while one runs, and come back when it settles',
   const { element, asked, sync } = line('all', STATUSES.conflict);
   let finish!: () => void;
   (sync.resolveDiarySync as jest.Mock).mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
-  await render(element);
+  await renderInUi(element);
   await user.press(screen.getByRole('button', { name: 'Оставить правки с сервера' }));
   await act(async () => asked[0].action());
   expect(screen.getByRole('button', { name: 'Оставить правки с сервера' })).toBeDisabled();
@@ -163,7 +164,7 @@ test.each([
   const user = userEvent.setup();
   const { element, asked, sync, publish } = line('all', STATUSES.conflict);
   (sync.resolveDiarySync as jest.Mock).mockRejectedValueOnce(failure);
-  await render(element);
+  await renderInUi(element);
   await user.press(screen.getByRole('button', { name: 'Оставить мои правки' }));
   await act(async () => asked[0].action());
   expect(screen.getByRole('alert')).toHaveTextContent(shown);

@@ -1,4 +1,4 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import { commitMeal } from '../../diary/commitMeal';
 import { shiftDay } from '../../diary/daySteps';
 import { freshStore } from '../../diary/freshStore';
@@ -6,6 +6,7 @@ import type { Meal, MealDraft } from '../../diary/types';
 import { DayMeals, type DayMealsProps } from './DayMeals';
 import { DayOverview } from './DayOverview';
 import { mealTime } from './MealCard';
+import { renderInUi } from '../../ui/testing/UiTestProviders';
 
 const today = '2026-03-05';
 
@@ -47,7 +48,7 @@ const header = () => screen.getByRole('button', { name: 'Дневник пита
 
 test('a day without meals starts closed, opens on the empty plate and offers no day-complete mark', async () => {
   const user = userEvent.setup();
-  await render(<Day />);
+  await renderInUi(<Day />);
   expect(header()).toBeCollapsed();
   expect(screen.getByText('Пока без записей')).toBeOnTheScreen();
   await user.press(header());
@@ -62,7 +63,7 @@ test('a day with meals starts open and shows each meal as a card that opens it f
   const onOpenMeal = jest.fn();
   const half = meal('b', { source: 'server', fraction: 0.5, createdAt: '2026-03-05T13:40:00.000Z', name: 'Плов' });
   const whole = meal('a', { source: 'recipe' });
-  await render(<Day meals={[half, whole]} onOpenMeal={onOpenMeal} />);
+  await renderInUi(<Day meals={[half, whole]} onOpenMeal={onOpenMeal} />);
   expect(header()).toBeExpanded();
   expect(screen.getByText('Записано: 2')).toBeOnTheScreen();
   expect(screen.getByText('2 за день')).toBeOnTheScreen();
@@ -88,7 +89,7 @@ test('the time is written as two-digit hours and minutes', () => {
 
 test('the open state stays while the day keeps having meals and starts afresh across that line', async () => {
   const user = userEvent.setup();
-  await render(<Day meals={[meal('a')]} />);
+  await renderInUi(<Day meals={[meal('a')]} />);
   await user.press(header());
   expect(header()).toBeCollapsed();
 
@@ -113,7 +114,7 @@ test.each([
 ])('day switch: %s', async (_name, day, next, previous) => {
   const user = userEvent.setup();
   const onDay = jest.fn();
-  await render(<Day meals={[meal('a')]} day={day} onDay={onDay} />);
+  await renderInUi(<Day meals={[meal('a')]} day={day} onDay={onDay} />);
   const forward = screen.getByRole('button', { name: 'Следующий день' });
   await user.press(screen.getByRole('button', { name: 'Предыдущий день' }));
   await user.press(forward);
@@ -128,7 +129,7 @@ test.each([
 test('the day-complete mark reflects the stored state and is locked while a write runs', async () => {
   const user = userEvent.setup();
   const onToggleComplete = jest.fn();
-  await render(<Day meals={[meal('a')]} complete onToggleComplete={onToggleComplete} />);
+  await renderInUi(<Day meals={[meal('a')]} complete onToggleComplete={onToggleComplete} />);
   const mark = screen.getByRole('checkbox', { name: 'Вся еда за этот день записана' });
   expect(mark).toBeChecked();
   await user.press(mark);

@@ -1,9 +1,10 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import { HomeFocus, type HomeFocusProps } from './HomeFocus';
+import { renderInUi } from '../../ui/testing/UiTestProviders';
 
 async function focus(props: Partial<HomeFocusProps> = {}) {
   const calls = { onCamera: jest.fn(), onGallery: jest.fn(), onManual: jest.fn(), onDemo: jest.fn() };
-  await render(<HomeFocus takingPhoto={false} readyForAnalysis checking={false} {...calls} {...props} />);
+  await renderInUi(<HomeFocus takingPhoto={false} readyForAnalysis checking={false} {...calls} {...props} />);
   return { user: userEvent.setup(), ...calls };
 }
 
@@ -58,7 +59,7 @@ test('while a photo is taken the main button spins and every link is locked', as
 });
 
 test('a way in that does not exist yet is shown disabled instead of doing nothing', async () => {
-  await render(<HomeFocus takingPhoto={false} readyForAnalysis checking={false} onManual={() => {}} />);
+  await renderInUi(<HomeFocus takingPhoto={false} readyForAnalysis checking={false} onManual={() => {}} />);
   expect(button('Сфотографировать еду')).toBeDisabled();
   expect(button('Из галереи')).toBeDisabled();
   expect(button('Вручную')).toBeEnabled();

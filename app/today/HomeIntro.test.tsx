@@ -1,10 +1,11 @@
-import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { HomeIntro } from './HomeIntro';
+import { renderInUi } from '../../ui/testing/UiTestProviders';
 
 async function intro(hidden = false, saving = false) {
   const onClose = jest.fn();
   const onConfirm = jest.fn();
-  await render(<HomeIntro hidden={hidden} saving={saving} onClose={onClose} onConfirm={onConfirm} />);
+  await renderInUi(<HomeIntro hidden={hidden} saving={saving} onClose={onClose} onConfirm={onConfirm} />);
   return { user: userEvent.setup(), onClose, onConfirm };
 }
 

@@ -1,7 +1,8 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import { FOOD_OPTIONS } from '../../diary/foodOptions';
 import type { GoalMode, Macros, PersonalFood } from '../../diary/types';
 import { NextFood, type NextFoodProps } from './NextFood';
+import { renderInUi } from '../../ui/testing/UiTestProviders';
 
 const targets: Macros = { kcal: 2000, protein: 120, fat: 65, carbs: 230 };
 const eaten = (values: Partial<Macros>): Macros => ({ kcal: 0, protein: 0, fat: 0, carbs: 0, ...values });
@@ -21,13 +22,13 @@ async function card(props: Partial<NextFoodProps> & { mode?: GoalMode } = {}) {
   const user = userEvent.setup();
   const onChoose = jest.fn();
   const onExclude = jest.fn();
-  await render(<NextFood consumed={eaten({})} targets={targets} hasDemo={false} onChoose={onChoose} onExclude={onExclude} {...props} />);
+  await renderInUi(<NextFood consumed={eaten({})} targets={targets} hasDemo={false} onChoose={onChoose} onExclude={onExclude} {...props} />);
   await user.press(screen.getByRole('button', { name: 'Что ещё можно съесть?' }));
   return { user, onChoose, onExclude };
 }
 
 test('the card starts closed with the hint for built-in portions', async () => {
-  await render(<NextFood consumed={eaten({})} targets={targets} hasDemo={false} onChoose={() => {}} />);
+  await renderInUi(<NextFood consumed={eaten({})} targets={targets} hasDemo={false} onChoose={() => {}} />);
   expect(screen.getByText('К следующему приёму пищи')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Что ещё можно съесть?' })).toBeCollapsed();
   expect(screen.getByText('Варианты под остаток дня')).toBeOnTheScreen();
