@@ -2,8 +2,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { DIARY_CHANGED_AGAIN } from '../../services/diarySync';
 import type { ConflictInfo } from '../../services/syncMeta';
 import { createSyncStatus, SYNC_MESSAGES, type SyncStatus } from '../../services/syncStatus';
-import { CHOICE_FAILED } from './choiceFailureText';
-import { DiarySyncStatus, type SyncLineServices, type SyncPlacement } from './DiarySyncStatus';
+import { CHOICE_FAILED, DiarySyncStatus, type SyncLineServices, type SyncPlacement } from './DiarySyncStatus';
 import { renderInUi } from '../../ui/testing/UiTestProviders';
 
 const info = (selective: boolean): ConflictInfo => ({ revision: 7, resetRevision: 0, generation: 3, selective });

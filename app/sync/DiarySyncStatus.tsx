@@ -7,7 +7,9 @@ import { Button } from '../../ui/Button';
 import { Text } from '../../ui/Text';
 import { useTheme } from '../../ui/themeContext';
 import { TextButton } from '../today/TextButton';
-import { choiceFailureText } from './choiceFailureText';
+import { userMessage } from './userMessage';
+
+export const CHOICE_FAILED = 'Не удалось согласовать историю. Проверь связь и попробуй ещё раз.';
 
 export type SyncPlacement = 'all' | 'attention' | 'quiet';
 
@@ -76,7 +78,7 @@ export function DiarySyncStatus({ sync, onConfirm, placement = 'all' }: DiarySyn
         },
         (failure: unknown) => {
           if (!mounted.current) return;
-          setError(choiceFailureText(failure));
+          setError(userMessage(failure, CHOICE_FAILED));
           setChoosing(false);
         },
       );
