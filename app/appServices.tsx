@@ -5,6 +5,7 @@ import type { StorageOwner } from '../diary/storageOwner';
 import type { WorkspaceRecord } from '../diary/workspaceRecord';
 import type { Clock } from '../platform/clockTypes';
 import type { Confirm } from '../platform/dialogTypes';
+import type { OpenUrl } from '../platform/linkingTypes';
 import type { DiaryStore } from '../services/diaryStore';
 import type { HealthInfo } from '../services/health';
 import type { ServerRecognitionAdapter } from '../services/serverRecognitionAdapter';
@@ -28,6 +29,8 @@ export interface AppServices {
   photoCapture: PlatePhotoCapture;
   dishDescription: DishDescription;
   confirm: Confirm;
+  /** Opens a web page in the system's browser. */
+  openUrl: OpenUrl;
 }
 
 const context = createServiceContext<AppServices>('AppServicesProvider');

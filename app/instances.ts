@@ -3,6 +3,7 @@
 // `startInstances` once. Views get them through their folder's context.
 import type { AppServices } from './appServices';
 import { confirm } from '../platform/confirm';
+import { openUrl } from '../platform/openUrl';
 import { getHealth } from '../services/health';
 import { ServerRecognitionAdapter } from '../services/serverRecognitionAdapter';
 import { createPlatePhotoCapture } from '../capture/selectPlatePhoto';
@@ -116,4 +117,5 @@ export const appServices: AppServices = {
   photoCapture: platePhotos,
   dishDescription,
   confirm,
+  openUrl,
 };

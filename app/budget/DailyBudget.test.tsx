@@ -4,7 +4,7 @@ import { shiftDay } from '../../diary/daySteps';
 import { localDay } from '../../diary/localDay';
 import type { GoalMode, Macros } from '../../diary/types';
 import { weeklyActivity } from '../../diary/weeklyActivity';
-import { friendlyDate } from '../today/friendlyDate';
+import { friendlyDate } from '../brevko/screenTexts';
 import { dayCellLabel } from '../../ui/WeekStrip';
 import { DailyBudget } from './DailyBudget';
 import { renderInUi } from '../../ui/testing/UiTestProviders';

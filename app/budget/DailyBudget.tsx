@@ -9,7 +9,7 @@ import { Text } from '../../ui/Text';
 import { useTheme } from '../../ui/themeContext';
 import { typeStyles } from '../../ui/tokens';
 import { WeekStrip } from '../../ui/WeekStrip';
-import { friendlyDate } from '../today/friendlyDate';
+import { friendlyDate } from '../brevko/screenTexts';
 import { BudgetBar } from './BudgetBar';
 import { kcalFigure } from './budgetFigures';
 import { NutrientCell } from './NutrientCell';
@@ -21,13 +21,14 @@ export interface DailyBudgetProps {
   day: string;
   onDay(day: string): void;
   activity: WeeklyActivity;
+  /** Today's day key as the owner's day tick sees it; the device's date when not given. */
+  today?: string;
 }
 
 /** How much of the day is left, and the picker of another day of the week. */
-export function DailyBudget({ value, targets, mode, day, onDay, activity }: DailyBudgetProps) {
+export function DailyBudget({ value, targets, mode, day, onDay, activity, today = localDay() }: DailyBudgetProps) {
   const { C, s } = useTheme();
   const [expanded, setExpanded] = useState(false);
-  const today = localDay();
   const isToday = day === today;
   const date = friendlyDate(day);
   const energy = kcalFigure(value.kcal, targets.kcal, mode, isToday);
@@ -104,7 +105,7 @@ export function DailyBudget({ value, targets, mode, day, onDay, activity }: Dail
           {!isToday ? (
             <Pressable
               role="button"
-              onPress={() => selectDay(localDay())}
+              onPress={() => selectDay(today)}
               style={({ pressed }) => [s.chip, { alignSelf: 'flex-start' }, pressed && { opacity: 0.8 }]}
             >
               <Text style={s.chipText}>Вернуться к сегодняшнему дню</Text>

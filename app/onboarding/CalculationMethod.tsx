@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { METHOD_SOURCES, type MethodSourceKey } from '../../diary/methodSources';
 import type { OpenUrl } from '../../platform/linkingTypes';
+import { useAppServices } from '../appServices';
 import { Disclosure } from '../../ui/Disclosure';
 import { Text } from '../../ui/Text';
 import { useTheme } from '../../ui/themeContext';
@@ -56,4 +57,10 @@ export function CalculationMethodView({ openUrl }: { openUrl: OpenUrl }) {
       ) : null}
     </View>
   );
+}
+
+/** The method explanation, opening its pages through the app's browser. */
+export function CalculationMethod() {
+  const { openUrl } = useAppServices();
+  return <CalculationMethodView openUrl={openUrl} />;
 }

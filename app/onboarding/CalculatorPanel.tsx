@@ -1,6 +1,7 @@
 import type { BrevkoScreen } from '../brevko/BrevkoScreen';
+import { SetupForScreen } from './SetupForScreen';
 
-/** The questionnaire panel; drawn empty until it is built. */
-export function CalculatorPanel(_props: { screen: BrevkoScreen }) {
-  return null;
+/** The questionnaire opened from settings, over the stored answers and targets. */
+export function CalculatorPanel({ screen }: { screen: BrevkoScreen }) {
+  return <SetupForScreen screen={screen} />;
 }

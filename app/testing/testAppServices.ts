@@ -36,6 +36,8 @@ export interface TestApp {
   confirmations: ReturnType<typeof createConfirmQueue>;
   picker: FakeImagePicker;
   manipulator: FakeImageManipulator;
+  /** Pages the app asked the system to open, in order. */
+  opened: string[];
 }
 
 export function createTestApp(options: TestAppOptions): TestApp {
@@ -43,6 +45,7 @@ export function createTestApp(options: TestAppOptions): TestApp {
   const device = createTestDevice({ url: options.url, http: options.http, clock, session: options.session, kv: options.kv, files: options.files });
   const http = device.http.client;
   const confirmations = createConfirmQueue();
+  const opened: string[] = [];
   const picker = createFakeImagePicker();
   const manipulator = createFakeImageManipulator({ width: 1600, height: 1200 }, () => 60000);
   const services: AppServices = {
@@ -58,6 +61,9 @@ export function createTestApp(options: TestAppOptions): TestApp {
     photoCapture: createPlatePhotoCapture({ picker, manipulator }),
     dishDescription: createDishDescription({ http, sessions: device.sessions, clock, apiBase: options.url }),
     confirm: confirmations.confirm,
+    openUrl: async (url) => {
+      opened.push(url);
+    },
   };
-  return { services, clock, device, confirmations, picker, manipulator };
+  return { services, clock, device, confirmations, picker, manipulator, opened };
 }

@@ -16,7 +16,7 @@ export interface DayMealsProps {
   complete: boolean;
   busy: boolean;
   onDay(day: string): void;
-  onOpenMeal(meal: Meal): void;
+  onOpenMeal?(meal: Meal): void;
   onToggleComplete(): void;
   /** The reference links under a meal, when there are any. */
   sourcesOf?(meal: Meal): ReactNode;

@@ -4,7 +4,7 @@ import { shiftDay } from '../../diary/daySteps';
 import type { IconName } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { useTheme } from '../../ui/themeContext';
-import { friendlyDate } from './friendlyDate';
+import { friendlyDate } from '../brevko/screenTexts';
 
 function Step({ icon, label, onPress, disabled = false }: { icon: IconName; label: string; onPress: () => void; disabled?: boolean }) {
   const { C, s } = useTheme();

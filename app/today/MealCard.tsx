@@ -12,15 +12,20 @@ export function mealTime(createdAt: string): string {
   return new Date(createdAt).toLocaleTimeString('ru-RU', { hour: '2-digit', minute: '2-digit' });
 }
 
-/** A stored meal of the day; pressing it opens the meal for editing. */
-export function MealCard({ meal, onOpen, sources }: { meal: Meal; onOpen: (meal: Meal) => void; sources?: ReactNode }) {
+/**
+ * A stored meal of the day; pressing it opens the meal for editing. Without
+ * `onOpen` the card is drawn disabled: there is nowhere to edit the meal yet.
+ */
+export function MealCard({ meal, onOpen, sources }: { meal: Meal; onOpen?: (meal: Meal) => void; sources?: ReactNode }) {
   const { C, s } = useTheme();
   return (
     <Pressable
       role="button"
       aria-label={`Изменить ${meal.name}`}
-      onPress={() => onOpen(meal)}
-      style={({ pressed }) => [s.row, { gap: 12, alignItems: 'flex-start', paddingVertical: 6 }, pressed && { opacity: 0.75 }]}
+      aria-disabled={!onOpen}
+      disabled={!onOpen}
+      onPress={() => onOpen?.(meal)}
+      style={({ pressed }) => [s.row, { gap: 12, alignItems: 'flex-start', paddingVertical: 6 }, pressed && onOpen && { opacity: 0.75 }]}
     >
       <MealPhoto photoUri={meal.photoUri} photoId={meal.photoId} style={[s.photo, { width: 72, height: 72 }]} />
       <View style={{ flex: 1, gap: 4, minWidth: 0 }}>

@@ -19,7 +19,8 @@ export interface NextFoodProps {
   hasDemo: boolean;
   context?: FoodOfferContext;
   busy?: boolean;
-  onChoose(food: FoodChoice['food'], fraction: number): void;
+  /** Absent while the draft it would open has nowhere to open: the choice is drawn disabled. */
+  onChoose?(food: FoodChoice['food'], fraction: number): void;
   onExclude?(key: string): void;
 }
 
@@ -61,7 +62,7 @@ function Choice({ choice, busy, onChoose, onExclude }: { choice: FoodChoice; bus
         <Text style={s.label}>{choiceCaption(choice)}</Text>
         <Text style={[s.text, { fontWeight: '600' }]}>{food.name}</Text>
         <Text style={s.muted}>{portionLine(choice)}</Text>
-        <Button secondary title="Выбрать эту порцию" disabled={busy} onPress={() => onChoose(food, fraction)} />
+        <Button secondary title="Выбрать эту порцию" disabled={busy || !onChoose} onPress={() => onChoose?.(food, fraction)} />
         {onExclude ? <TextButton title="Не предлагать" label={`Не предлагать: ${food.name}`} disabled={busy} onPress={() => onExclude(key)} /> : null}
       </View>
     </View>

@@ -1,0 +1,15 @@
+/**
+ * The flows behind the today section's ways in that exist in this build. A way
+ * into a flow that is not there yet is drawn disabled rather than doing
+ * nothing; whoever lands a flow turns its flag on.
+ */
+export const FLOWS_READY = {
+  /** Taking or picking a plate photo (`takePhoto`). */
+  photo: false,
+  /** The dish search panel "smart". */
+  dishSearch: false,
+  /** The result panel, where every draft opens. */
+  result: false,
+  /** The recipe editor panel. */
+  recipe: false,
+} as const;

@@ -1,0 +1,43 @@
+import type { Ingredient, Meal, PersonalFood } from '../../diary/types';
+import type { Clock } from '../../platform/clockTypes';
+import type { BrevkoScreen } from '../brevko/BrevkoScreen';
+import { withDayCompleteToggled, withFoodExcluded } from './dayPreferences';
+import { nextFoodDraft } from './nextFoodDraft';
+
+export const FOOD_HIDDEN = 'Вариант скрыт. Вернуть можно в настройках';
+
+/** A draft replaces what is open only when its panel can open now; otherwise nothing is touched. */
+export function panelCanOpen(screen: Pick<BrevkoScreen, 'busy' | 'choosingPhoto' | 'analyzing'>): boolean {
+  return !screen.busy && !screen.choosingPhoto && !screen.analyzing;
+}
+
+/** What the today section changes, each through the main screen's locked write or its drafts. */
+export function todayOperations(screen: BrevkoScreen, clock: Pick<Clock, 'now'>) {
+  return {
+    async toggleDayComplete() {
+      // The shown day when pressed; the diary it changes is the newest one.
+      const day = screen.day;
+      await screen.update((store) => withDayCompleteToggled(store, day));
+    },
+
+    async excludeFood(key: string) {
+      if (await screen.update((store) => withFoodExcluded(store, key))) screen.notify(FOOD_HIDDEN);
+    },
+
+    chooseNextFood(food: PersonalFood | Readonly<Ingredient>, fraction: number) {
+      if (!panelCanOpen(screen)) return;
+      screen.startDraft(nextFoodDraft(food, fraction, screen.day, clock.now()));
+    },
+
+    openMeal(meal: Meal) {
+      if (!panelCanOpen(screen)) return;
+      // A copy the draft may change without touching the stored meal.
+      screen.startDraft({ ...meal, ingredients: meal.ingredients.map((item) => ({ ...item, per100: { ...item.per100 } })) });
+    },
+
+    openManual() {
+      const { draft, storedMeal } = screen;
+      screen.open(!draft || storedMeal ? 'smart' : 'result');
+    },
+  };
+}
