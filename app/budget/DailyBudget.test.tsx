@@ -104,7 +104,7 @@ test('both buttons open the same week strip; a picked day is reported and the ca
   // No companion and no summary line inside the card.
   expect(screen.queryByText(/За выбранную неделю/)).not.toBeOnTheScreen();
 
-  await user.press(screen.getByRole('button', { name: dayCellLabel(shiftDay(pastDay, -1), false) }));
+  await user.press(screen.getByRole('tab', { name: dayCellLabel(shiftDay(pastDay, -1), false) }));
   expect(onDay).toHaveBeenCalledWith(shiftDay(pastDay, -1));
   expect(week).toBeCollapsed();
 });
