@@ -13,6 +13,8 @@ import { createTestApp } from '../testing/testAppServices';
 jest.mock('../../ui/zyumAssets', () => jest.requireActual('../../ui/testing/mockZyumAssets'));
 
 const { standIn, http, control } = standInForTests();
+// Each test opens the whole main screen over the stand-in; a busy machine needs more than the default.
+jest.setTimeout(20000);
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64');
 

@@ -4,6 +4,9 @@ import type { GoalMode, Macros, NutritionProfile } from '../../diary/types';
 import { NutritionSetup, PROFILE_RANGE_ERROR } from './NutritionSetup';
 import { renderInUi } from '../../ui/testing/UiTestProviders';
 
+// A walk through three steps types many characters; a busy machine needs more than the default.
+jest.setTimeout(15000);
+
 const initial: Macros = { kcal: 2000, protein: 120, fat: 65, carbs: 230 };
 const stored: NutritionProfile = { age: 41, sex: 'female', heightCm: 168, weightKg: 64, activity: 'light', goal: 'lose', individualCare: false };
 

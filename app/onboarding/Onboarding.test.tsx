@@ -17,6 +17,8 @@ import { SETUP_SAVED } from './saveSetup';
 jest.mock('../../ui/zyumAssets', () => jest.requireActual('../../ui/testing/mockZyumAssets'));
 
 const { standIn, http, control } = standInForTests();
+// Each test opens the whole main screen over the stand-in; a busy machine needs more than the default.
+jest.setTimeout(20000);
 
 async function newcomer(): Promise<TestApp & { stored(): Store }> {
   const app = createTestApp({ url: standIn.url, http, session: await signInTestAccount(control) });

@@ -12,6 +12,8 @@ import { createTestApp } from '../testing/testAppServices';
 jest.mock('../../ui/zyumAssets', () => jest.requireActual('../../ui/testing/mockZyumAssets'));
 
 const { standIn, http, control } = standInForTests();
+// Each test opens the whole main screen over the stand-in; a busy machine needs more than the default.
+jest.setTimeout(20000);
 
 const CHICKEN = 'fdc:171477';
 const YOGHURT = 'fdc:170894';

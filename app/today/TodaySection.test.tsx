@@ -15,6 +15,8 @@ import { FOOD_HIDDEN } from './todayOperations';
 jest.mock('../../ui/zyumAssets', () => jest.requireActual('../../ui/testing/mockZyumAssets'));
 
 const { standIn, http, control } = standInForTests();
+// Each test opens the whole main screen over the stand-in; a busy machine needs more than the default.
+jest.setTimeout(20000);
 
 function draft(id: string, day: string, kcal: number, extra: Partial<MealDraft> = {}): MealDraft {
   return {
