@@ -147,7 +147,7 @@ describe('the panel frame', () => {
     });
     await act(async () => brevko().setMessage('Проверьте состав и количество'));
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();
-    // The home screen under the panel keeps its own message line; the panel adds one only where it shows it.
-    expect(screen.getAllByText('Проверьте состав и количество')).toHaveLength(messageShown ? 2 : 1);
+    // The home screen under the panel is hidden; only the panel's own note can show the message.
+    expect(screen.queryAllByText('Проверьте состав и количество')).toHaveLength(messageShown ? 1 : 0);
   });
 });

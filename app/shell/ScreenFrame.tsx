@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { useTheme } from '../../ui/themeContext';
@@ -9,13 +10,23 @@ import { PanelFrame } from './PanelFrame';
 /** Onboarding and home: the companion context, the safe area, the status bar and the panel frame. */
 export function ScreenFrame({ screen, effects, children }: { screen: BrevkoScreen; effects: boolean; children: ReactNode }) {
   const { s, dark } = useTheme();
+  const covered = screen.panel !== null;
   return (
     <ZyumProvider value={screen.variant} motion={effects}>
-      <SafeAreaView style={s.root} edges={['top', 'bottom']}>
-        <StatusBar style={dark ? 'light' : 'dark'} />
-        {children}
-      </SafeAreaView>
-      <PanelFrame screen={screen} />
+      <View style={{ flex: 1 }}>
+        {/* Under an open panel the screen is out of reach, for touch and for screen readers alike. */}
+        <SafeAreaView
+          style={s.root}
+          edges={['top', 'bottom']}
+          aria-hidden={covered}
+          importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+          pointerEvents={covered ? 'none' : 'auto'}
+        >
+          {!covered && <StatusBar style={dark ? 'light' : 'dark'} />}
+          {children}
+        </SafeAreaView>
+        <PanelFrame screen={screen} effects={effects} />
+      </View>
     </ZyumProvider>
   );
 }
