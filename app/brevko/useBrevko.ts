@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { localDay } from '../../diary/localDay';
 import { useAppServices } from '../appServices';
 import { useBackup } from '../backup/useBackup';
@@ -53,25 +53,21 @@ export function useBrevko(): BrevkoScreen {
     analyzing: state.analyzing,
     introMode: state.introMode,
   });
-  const write = createLockedWrite(live, diaryStore);
-  const core: BrevkoCore = {
-    ...state,
-    ...derived,
-    ...write,
-    ...createPanelOperations(live),
-    ...createCoreOperations({
-      live,
-      write,
-      notify,
-      confirm: services.confirm,
-      setConfirming: (open) => setAsking((count) => count + (open ? 1 : -1)),
-      workspace,
-    }),
-    notify,
-    analysisErrorText,
-    friendlyDate,
-  };
-  const drafts = createDraftOperations({ live, diaryStore, pendingPhotos, clock, dismissToast });
+  const { confirm } = services;
+  // Made once: they read the newest state through `live` when they run, so their identities stay put.
+  const operations = useMemo(() => {
+    const write = createLockedWrite(live, diaryStore);
+    const setConfirming = (open: boolean) => setAsking((count) => count + (open ? 1 : -1));
+    return {
+      ...write,
+      ...createPanelOperations(live),
+      ...createCoreOperations({ live, write, notify, confirm, setConfirming, workspace }),
+      ...createDraftOperations({ live, diaryStore, pendingPhotos, clock, dismissToast }),
+    };
+  }, [diaryStore, notify, confirm, workspace, pendingPhotos, clock, dismissToast]);
+  const { startDraft, chooseReplacement, confirmDraft, removeMeal, undoRemoval, useDemo, ...shared } = operations;
+  const core: BrevkoCore = { ...state, ...derived, ...shared, notify, analysisErrorText, friendlyDate };
+  const drafts = { startDraft, chooseReplacement, confirmDraft, removeMeal, undoRemoval, useDemo };
   const photo = usePhotoFlow(core);
   const backup = useBackup(core);
   const screen: BrevkoScreen = { ...core, ...drafts, ...photo, ...backup };
