@@ -95,10 +95,10 @@ test('hidden fields keep their text and show it again when the mode tracks them'
   expect(screen.getByLabelText(LABELS.protein)).toHaveDisplayValue('95');
 });
 
-const NOTE = /^БЖУ дают примерно (\d+) ккал — заметно отличается от цели по калориям\. Проверь согласованность ориентиров\.$/;
+const NOTE = /^БЖУ дают примерно ([\d\s]+) ккал — заметно отличается от цели по калориям\. Проверь согласованность ориентиров\.$/;
 
 test.each([
-  ['1250 kcal of macros against 2000', 'combined', { protein: '100', fat: '50', carbs: '100' }, '1250'],
+  ['1250 kcal of macros against 2000', 'combined', { protein: '100', fat: '50', carbs: '100' }, '1 250'],
   ['exactly 15 % off', 'combined', { protein: '100', fat: '100', carbs: '100' }, null],
   ['within 15 %', 'combined', { protein: '100', fat: '100', carbs: '200' }, null],
   ['a mismatch in calories mode', 'calories', { protein: '100', fat: '50', carbs: '100' }, null],

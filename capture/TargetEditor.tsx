@@ -5,11 +5,11 @@ import { keys, validateMacros } from '../diary/macros';
 import type { GoalMode, MacroKey, Macros } from '../diary/types';
 import { Button } from '../ui/Button';
 import { Field } from '../ui/Field';
-import { roundHalfUp } from '../ui/roundHalfUp';
 import { Text } from '../ui/Text';
 import { useTheme } from '../ui/themeContext';
 import { ChoiceChip } from './ChoiceChip';
 import { numberFromText } from './numberFromText';
+import { wholeNumber } from './wholeNumber';
 
 export const TARGET_LIMITS_ERROR =
   'Укажи положительные цели. Калории: от 500 до 10 000. Это пределы ввода, а не рекомендация.';
@@ -50,7 +50,7 @@ function mismatchNote(texts: Texts, mode: GoalMode): string | null {
   const typed = { kcal: 0, protein: 0, fat: 0, carbs: 0 };
   for (const key of keys) typed[key] = numberFromText(texts[key]);
   if (keys.some((key) => Number.isNaN(typed[key])) || !goalMismatch(typed, mode)) return null;
-  return `БЖУ дают примерно ${roundHalfUp(macroCalories(typed))} ккал — заметно отличается от цели по калориям. Проверь согласованность ориентиров.`;
+  return `БЖУ дают примерно ${wholeNumber(macroCalories(typed))} ккал — заметно отличается от цели по калориям. Проверь согласованность ориентиров.`;
 }
 
 /** The one form for typing daily targets by hand; it stores nothing itself. */

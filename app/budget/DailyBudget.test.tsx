@@ -47,7 +47,7 @@ test('"left" is the rounded target minus the rounded value, written in the Russi
   await budget({ value: { kcal: 449.5 }, targets: { ...targets, kcal: 2600.4 } });
   // 2600 − 450, not the unrounded 2150.9 rounded up to 2151.
   expect(screen.getByText((2150).toLocaleString('ru-RU'))).toBeOnTheScreen();
-  expect(screen.getByText('450 / 2600')).toBeOnTheScreen();
+  expect(screen.getByText('450 / 2 600')).toBeOnTheScreen();
 });
 
 test.each([

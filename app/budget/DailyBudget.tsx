@@ -12,6 +12,7 @@ import { WeekStrip } from '../../ui/WeekStrip';
 import { friendlyDate } from '../brevko/screenTexts';
 import { BudgetBar } from './BudgetBar';
 import { kcalFigure } from './budgetFigures';
+import { wholeNumber } from '../../capture/wholeNumber';
 import { NutrientCell } from './NutrientCell';
 
 export interface DailyBudgetProps {
@@ -64,7 +65,7 @@ export function DailyBudget({ value, targets, mode, day, onDay, activity, today 
             <View style={{ alignItems: 'flex-end' }}>
               <Text style={[s.muted, { textAlign: 'right' }]}>Съедено / ориентир</Text>
               <Text style={[s.text, { fontVariant: ['tabular-nums'] }]}>
-                {`${roundHalfUp(value.kcal)} / ${roundHalfUp(targets.kcal)}`}
+                {`${wholeNumber(value.kcal)} / ${wholeNumber(targets.kcal)}`}
               </Text>
             </View>
           )}

@@ -6,6 +6,7 @@ import { useTheme } from '../../ui/themeContext';
 import { macroPalette } from '../../ui/tokens';
 import { BudgetBar } from './BudgetBar';
 import { nutrientFigure } from './budgetFigures';
+import { wholeNumber } from '../../capture/wholeNumber';
 
 export const NUTRIENT_LABELS = { protein: 'Белки', fat: 'Жиры', carbs: 'Углеводы' } as const;
 
@@ -21,7 +22,7 @@ export function NutrientCell({ nutrient, value, target }: { nutrient: Exclude<Ma
         {label}
       </Text>
       <Text style={{ color: C.ink, fontSize: 18, lineHeight: 24, fontWeight: '700', fontVariant: ['tabular-nums'] }}>
-        {`${remainder} г`}
+        {`${wholeNumber(remainder)} г`}
       </Text>
       <Text style={[s.muted, { fontSize: 12, lineHeight: 16 }, excess > 0 && { color: C.red }]}>{caption}</Text>
       <BudgetBar label={barLabel} value={value} target={target} color={macroPalette[nutrient]} />

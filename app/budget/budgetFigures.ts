@@ -1,12 +1,6 @@
 import { displayedRemaining } from '../../diary/displayedRemaining';
 import type { GoalMode } from '../../diary/types';
-import { roundHalfUp } from '../../ui/roundHalfUp';
-
-/** Whole numbers as the "ru-RU" locale writes them (2 150). */
-export function wholeNumber(value: number): string {
-  // A negative zero would read "-0".
-  return (roundHalfUp(value) + 0).toLocaleString('ru-RU');
-}
+import { wholeNumber } from '../../capture/wholeNumber';
 
 /** How much of a bar a value fills, 0 to 100; an unset target fills nothing. */
 export function fillPercent(value: number, target: number): number {
@@ -39,6 +33,6 @@ export function nutrientFigure(value: number, target: number): NutrientFigure {
   const excess = Math.max(0, value - target);
   const left = displayedRemaining(target, value);
   const shownExcess = -left;
-  const caption = excess === 0 ? 'осталось' : excess < 1 ? 'Менее 1 г сверх' : `+${shownExcess} г сверх`;
+  const caption = excess === 0 ? 'осталось' : excess < 1 ? 'Менее 1 г сверх' : `+${wholeNumber(shownExcess)} г сверх`;
   return { excess, remainder: Math.max(0, left), shownExcess, caption };
 }

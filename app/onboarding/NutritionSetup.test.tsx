@@ -74,12 +74,12 @@ test('a maintained weight gives one plan; accepting it hands on the plan, the di
   await toPlans('Поддерживать', /^Регулярно тренируюсь/);
   expect(screen.getByText('Шаг 3 из 3')).toBeOnTheScreen();
   // 10·80 + 6.25·180 − 5·30 + 5 = 1780 at rest, × 1.55.
-  expect(screen.getByText('На поддержание по анкете: ≈ 2759 ккал в день. Выбери стартовый вариант.')).toBeOnTheScreen();
+  expect(screen.getByText('На поддержание по анкете: ≈ 2 759 ккал в день. Выбери стартовый вариант.')).toBeOnTheScreen();
   const plans = screen.getAllByRole('radio', { name: /ккал\./ });
   expect(plans).toHaveLength(1);
-  expect(plans[0]).toHaveAccessibleName('Поддержание веса · 2750 ккал. Без дефицита или прибавки');
+  expect(plans[0]).toHaveAccessibleName('Поддержание веса · 2 750 ккал. Без дефицита или прибавки');
   expect(plans[0]).toBeChecked();
-  expect(screen.getByText('2750 ккал в день')).toBeOnTheScreen();
+  expect(screen.getByText('2 750 ккал в день')).toBeOnTheScreen();
   expect(screen.getByText('Расчёты и советы носят рекомендательный характер. Перед изменением питания проконсультируйтесь с врачом или диетологом.')).toBeOnTheScreen();
 
   expect(screen.getByRole('radio', { name: 'Вместе' })).toBeChecked();
@@ -105,8 +105,8 @@ test('a loss goal offers two plans with their share of maintenance; the first is
   const { press, toPlans, onSave } = await setup();
   await toPlans('Снизить вес', /^В основном сижу/, { sex: 'Женский', age: '40', height: '165', weight: '60' });
   const [gentle, standard] = screen.getAllByRole('radio', { name: /снижение/ });
-  expect(gentle).toHaveAccessibleName('Плавное снижение · 1350 ккал. −10% от поддержания');
-  expect(standard).toHaveAccessibleName('Умеренное снижение · 1300 ккал. −15% от поддержания');
+  expect(gentle).toHaveAccessibleName('Плавное снижение · 1 350 ккал. −10% от поддержания');
+  expect(standard).toHaveAccessibleName('Умеренное снижение · 1 300 ккал. −15% от поддержания');
   expect(gentle).toBeChecked();
   await press(/^Умеренное снижение/, 'radio');
   expect(standard).toBeChecked();
@@ -117,8 +117,8 @@ test('a loss goal offers two plans with their share of maintenance; the first is
 test('a gain goal names its plans with a plus', async () => {
   const { toPlans } = await setup();
   await toPlans('Набрать вес', /^Регулярно тренируюсь/);
-  expect(screen.getByRole('radio', { name: 'Плавный набор · 2900 ккал. +5% от поддержания' })).toBeChecked();
-  expect(screen.getByRole('radio', { name: 'Умеренный набор · 3050 ккал. +10% от поддержания' })).toBeOnTheScreen();
+  expect(screen.getByRole('radio', { name: 'Плавный набор · 2 900 ккал. +5% от поддержания' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'Умеренный набор · 3 050 ккал. +10% от поддержания' })).toBeOnTheScreen();
 });
 
 test('when only one loss plan stays above the floor, it is the single radio and already chosen', async () => {
@@ -126,7 +126,7 @@ test('when only one loss plan stays above the floor, it is the single radio and 
   await toPlans('Снизить вес', /^В основном сижу/, { sex: 'Женский', age: '54', height: '160', weight: '55' });
   const plans = screen.getAllByRole('radio', { name: /снижение/ });
   expect(plans).toHaveLength(1);
-  expect(plans[0]).toHaveAccessibleName('Плавное снижение · 1200 ккал. −10% от поддержания');
+  expect(plans[0]).toHaveAccessibleName('Плавное снижение · 1 200 ккал. −10% от поддержания');
   expect(plans[0]).toBeChecked();
 });
 

@@ -50,7 +50,7 @@ test('a newcomer answers the questionnaire, accepts the plan and lands on today 
   const budget = within(screen.getByTestId('daily-budget'));
   expect(budget.getByText('Осталось, ккал')).toBeOnTheScreen();
   expect(budget.getByText((1350).toLocaleString('ru-RU'))).toBeOnTheScreen();
-  expect(budget.getByText('0 / 1350')).toBeOnTheScreen();
+  expect(budget.getByText('0 / 1 350')).toBeOnTheScreen();
 
   expect(app.stored().preferences).toMatchObject({
     onboardingDone: true,
@@ -87,7 +87,7 @@ test('a backup pasted at onboarding brings its meals and targets back and leaves
 
   expect(await screen.findByText('Данные из копии добавлены')).toBeOnTheScreen();
   await waitFor(() => expect(screen.getByRole('button', { name: 'Изменить Сырники' })).toBeOnTheScreen());
-  expect(within(screen.getByTestId('daily-budget')).getByText('360 / 1700')).toBeOnTheScreen();
+  expect(within(screen.getByTestId('daily-budget')).getByText('360 / 1 700')).toBeOnTheScreen();
   const stored = app.stored();
   expect(stored.meals.map((item) => item.id)).toEqual(['old-breakfast']);
   expect(stored.preferences.onboardingDone).toBe(true);

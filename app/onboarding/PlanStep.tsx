@@ -6,7 +6,7 @@ import { GOAL_MODES } from '../../diary/goalModes';
 import type { GoalMode, Macros, TargetCalculation, TargetPlan, TargetPlanId } from '../../diary/types';
 import { Button } from '../../ui/Button';
 import { MacroSummary } from '../../ui/MacroSummary';
-import { roundHalfUp } from '../../ui/roundHalfUp';
+import { wholeNumber } from '../../capture/wholeNumber';
 import { Text } from '../../ui/Text';
 import { useTheme } from '../../ui/themeContext';
 import { typeStyles } from '../../ui/tokens';
@@ -45,12 +45,12 @@ export function PlanStep(props: PlanStepProps) {
       <Text role="heading" style={s.title}>
         Твои ориентиры
       </Text>
-      <Text style={s.text}>{`На поддержание по анкете: ≈ ${roundHalfUp(calculation.maintenanceKcal)} ккал в день. Выбери стартовый вариант.`}</Text>
+      <Text style={s.text}>{`На поддержание по анкете: ≈ ${wholeNumber(calculation.maintenanceKcal)} ккал в день. Выбери стартовый вариант.`}</Text>
       <View role="radiogroup" aria-label="Стартовый вариант" style={{ gap: 8 }}>
         {plans.map((option) => (
           <ChoiceChip
             key={option.id}
-            label={`${option.title} · ${option.targets.kcal} ккал`}
+            label={`${option.title} · ${wholeNumber(option.targets.kcal)} ккал`}
             hint={planHint(option.change)}
             chosen={option.id === plan.id}
             disabled={busy}
@@ -59,7 +59,7 @@ export function PlanStep(props: PlanStepProps) {
         ))}
       </View>
       <View style={[s.card, { gap: 12 }]}>
-        <Text style={[{ ...typeStyles.metric, fontVariant: ['tabular-nums'] }, { color: C.ink }]}>{`${plan.targets.kcal} ккал в день`}</Text>
+        <Text style={[{ ...typeStyles.metric, fontVariant: ['tabular-nums'] }, { color: C.ink }]}>{`${wholeNumber(plan.targets.kcal)} ккал в день`}</Text>
         <MacroSummary value={plan.targets} />
       </View>
       {!manual ? (

@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 import type { Meal } from '../../diary/types';
 import { MacroSummary } from '../../ui/MacroSummary';
 import { MealPhoto } from '../../ui/MealPhoto';
-import { roundHalfUp } from '../../ui/roundHalfUp';
+import { wholeNumber } from '../../capture/wholeNumber';
 import { Text } from '../../ui/Text';
 import { useTheme } from '../../ui/themeContext';
 import { SOURCE_LABELS } from './sourceLabels';
@@ -31,7 +31,7 @@ export function MealCard({ meal, onOpen, sources }: { meal: Meal; onOpen?: (meal
       <View style={{ flex: 1, gap: 4, minWidth: 0 }}>
         <Text style={[s.muted, { fontSize: 12, lineHeight: 16 }]}>{`${mealTime(meal.createdAt)} · ${SOURCE_LABELS[meal.source]}`}</Text>
         <Text style={[s.text, { fontWeight: '600' }]}>{meal.name}</Text>
-        <Text style={[s.text, { color: C.ink }]}>{`≈ ${roundHalfUp(meal.totals.kcal)} ккал`}</Text>
+        <Text style={[s.text, { color: C.ink }]}>{`≈ ${wholeNumber(meal.totals.kcal)} ккал`}</Text>
         <MacroSummary value={meal.totals} />
         {sources}
         {meal.fraction < 1 ? <Text style={s.muted}>{`Съедено ${Math.round(meal.fraction * 100)}% порции`}</Text> : null}

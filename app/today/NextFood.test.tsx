@@ -37,7 +37,7 @@ test('the card starts closed with the hint for built-in portions', async () => {
 
 test('an empty day offers two built-in portions, each with its picture, caption and portion line', async () => {
   const { user, onChoose, onExclude } = await card();
-  expect(screen.getByText('По записанной еде · остаток ≈ 2000 ккал')).toBeOnTheScreen();
+  expect(screen.getByText('По записанной еде · остаток ≈ 2 000 ккал')).toBeOnTheScreen();
   expect(screen.getByText('Белковый вариант')).toBeOnTheScreen();
   expect(screen.getByText('Углеводный вариант')).toBeOnTheScreen();
   expect(screen.getByText('небольшая порция · ≈ 120 г')).toBeOnTheScreen();

@@ -7,7 +7,7 @@ import type { GoalMode, Macros } from '../../diary/types';
 import { Button } from '../../ui/Button';
 import { Disclosure } from '../../ui/Disclosure';
 import { FoodArt } from '../../ui/FoodArt';
-import { roundHalfUp } from '../../ui/roundHalfUp';
+import { wholeNumber } from '../../capture/wholeNumber';
 import { Text } from '../../ui/Text';
 import { useTheme } from '../../ui/themeContext';
 import { TextButton } from './TextButton';
@@ -37,11 +37,11 @@ function choiceCaption({ food, uses }: FoodChoice): string {
 function portionLine({ food, uses, fraction }: FoodChoice): string {
   const half = fraction === 0.5 ? 'Половина: ' : '';
   const portion = uses > 0 ? 'Последняя записанная порция' : (food.unitLabel ?? '');
-  return `${half}${portion} · ≈ ${roundHalfUp(food.grams * fraction)} г`;
+  return `${half}${portion} · ≈ ${wholeNumber(food.grams * fraction)} г`;
 }
 
 function remainderLine(consumed: Macros, targets: Macros, mode: GoalMode): string {
-  const left = (key: keyof Macros) => Math.max(0, displayedRemaining(targets[key], consumed[key]));
+  const left = (key: keyof Macros) => wholeNumber(Math.max(0, displayedRemaining(targets[key], consumed[key])));
   if (mode === 'macros') return `По записанной еде · осталось Б ${left('protein')} · Ж ${left('fat')} · У ${left('carbs')} г`;
   return `По записанной еде · остаток ≈ ${left('kcal')} ккал`;
 }
@@ -100,7 +100,7 @@ export function NextFood({ consumed, targets, mode = 'combined', hasDemo, contex
               {limited.length > 0 ? (
                 limited.map(({ key, food }) => (
                   <Text key={key} style={s.text}>
-                    {`${food.name}: обычная порция ≈ ${roundHalfUp(food.grams)} г превышает остаток калорий.`}
+                    {`${food.name}: обычная порция ≈ ${wholeNumber(food.grams)} г превышает остаток калорий.`}
                   </Text>
                 ))
               ) : (
