@@ -98,7 +98,8 @@ export function credentials(value: unknown): DeviceCredentials {
   return copy;
 }
 
-const safeLink = (value: unknown): value is string => {
+/** A document address of the sign-in policy: https, a host, no user name or password. */
+export const safeLink = (value: unknown): value is string => {
   const url = parseUrl(value);
   return url !== null && url.scheme === 'https' && url.hostname !== '' && !url.hasUserInfo;
 };
