@@ -38,7 +38,7 @@ export function DeleteAccount({ base, token, userId, onClose }: DeleteAccountPro
   };
 
   return (
-    <Modal visible animationType="slide" presentationStyle="fullScreen" onRequestClose={close}>
+    <Modal visible animationType="slide" presentationStyle="fullScreen" onRequestClose={close} aria-label="Удалить аккаунт?">
       <ScrollView
         keyboardShouldPersistTaps="handled"
         style={{ backgroundColor: C.bg }}

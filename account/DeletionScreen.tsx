@@ -61,7 +61,7 @@ export function DeletionScreen(props: DeletionScreenProps) {
       {error !== '' && (
         <View style={{ gap: 12 }}>
           <ErrorLine text={error} />
-          <Button secondary title={`Поддержка · ${supportEmail}`} onPress={onSupport} />
+          {supportEmail !== '' && <Button secondary title={`Поддержка · ${supportEmail}`} onPress={onSupport} />}
         </View>
       )}
     </SignInFrame>

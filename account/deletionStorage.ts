@@ -26,14 +26,17 @@ export function deletionStorage(address: string, store: SecureStore, crypto: Pic
       },
     ));
 
+  // An adapter that answers nothing at all for a missing item means none.
+  const readItem = async (name: string) => (await store.getItem(name)) ?? null;
+
   async function expect(expected: string | null): Promise<string> {
     const name = await keyOf();
-    if ((await store.getItem(name)) !== expected) throw new Error(DELETION_CHANGED);
+    if ((await readItem(name)) !== expected) throw new Error(DELETION_CHANGED);
     return name;
   }
 
   return {
-    read: async () => store.getItem(await keyOf()),
+    read: async () => readItem(await keyOf()),
     async write(text, expected) {
       await store.setItem(await expect(expected), text);
     },

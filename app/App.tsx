@@ -1,24 +1,30 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 import { ConfirmHost } from '../ui/ConfirmHost';
-import { startInstances } from './instances';
+import { Brevko } from './Brevko';
+import { accountServices, accountStorage, appServices, captureServices, startInstances, uiPlatform, uiServices } from './instances';
+import { RootTree, type RootServices } from './RootTree';
 
-// Placeholder root until the gates and the main screen exist.
+const services: RootServices = {
+  uiPlatform,
+  uiServices,
+  account: accountServices,
+  capture: captureServices,
+  app: appServices,
+  themeStorage: accountStorage,
+};
+
+/** The app's one root component; it starts the long-lived services once. */
 export default function App() {
   useEffect(() => startInstances(), []);
   return (
-    <View style={styles.root}>
-      <Text role="heading" style={styles.title}>
-        Korvel
-      </Text>
+    <>
+      <RootTree services={services}>
+        <Brevko />
+        {/* Only the main screen asks for confirmations; they take its theme. */}
+        <ConfirmHost />
+      </RootTree>
       <StatusBar style="auto" />
-      <ConfirmHost />
-    </View>
+    </>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FBF8F1' },
-  title: { fontSize: 32, fontWeight: '700', color: '#1F2A24' },
-});

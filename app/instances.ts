@@ -6,6 +6,9 @@ import { confirm } from '../platform/confirm';
 import { openUrl } from '../platform/openUrl';
 import { getHealth } from '../services/health';
 import { ServerRecognitionAdapter } from '../services/serverRecognitionAdapter';
+import { createAccountDeletions } from '../account/accountDeletions';
+import type { AccountServices } from '../account/accountServices';
+import type { CaptureServices } from '../capture/captureServices';
 import { createPlatePhotoCapture } from '../capture/selectPlatePhoto';
 import { createPendingPhotoStore } from '../capture/pendingPhoto';
 import { createDishDescription } from '../capture/describeDish';
@@ -18,6 +21,8 @@ import { crypto } from '../platform/crypto';
 import { files } from '../platform/files';
 import { fonts } from '../platform/fonts';
 import { http } from '../platform/http';
+import { buildSettings } from '../platform/buildSettings';
+import { openUrl } from '../platform/openUrl';
 import { imageManipulator } from '../platform/imageManipulator';
 import { imagePicker } from '../platform/imagePicker';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -31,6 +36,7 @@ import { createDeviceSessions } from '../services/deviceSessions';
 import { ownerCheckedSessions } from '../services/diaryOwnerGuard';
 import { createDiaryPhotos } from '../services/diaryPhotos';
 import { createDiaryStore } from '../services/diaryStore';
+import { createEmailLogin } from '../services/emailLogin';
 import { createSessionCache } from '../services/sessionCache';
 import { createSyncStatus } from '../services/syncStatus';
 import type { UiPlatform } from '../ui/uiPlatform';
@@ -76,6 +82,41 @@ export const workspace = createWorkspaceRecord(accountStorage);
 export const platePhotos = createPlatePhotoCapture({ picker: imagePicker, manipulator: imageManipulator });
 export const dishDescription = createDishDescription({ http, sessions, clock });
 export const foodCatalog = createFoodCatalog({ http, sessions });
+
+/** The one deletion controller of each server address, erasing through the instances above. */
+export const accountDeletion = createAccountDeletions({
+  secureStore,
+  crypto,
+  http,
+  clock,
+  owner: storageOwner,
+  diary: diaryStore,
+  deviceSessions,
+  deviceCopies,
+  sessions,
+});
+
+/** What the root gives `AccountServicesProvider`, above the gates. */
+export const accountServices: AccountServices = {
+  apiBase: getApiBase(),
+  supportEmail: buildSettings.supportEmail,
+  clock,
+  crypto,
+  deviceSessions,
+  sessions,
+  owner: storageOwner,
+  getHealth: (address) => getHealth(address, http, clock),
+  emailLogin: (address) => createEmailLogin(address, http, clock),
+  accountDeletion,
+  deviceCopies,
+  diary: diaryStore,
+  sync: syncStatus,
+  lifecycle: appLifecycle,
+  openUrl,
+};
+
+/** What the root gives `CaptureServicesProvider`. */
+export const captureServices: CaptureServices = { clock, foodCatalog };
 
 /** What the root gives `UiPlatformProvider` and `UiServicesProvider`, above the gates. */
 export const uiPlatform: UiPlatform = { fonts, reduceMotion, appLifecycle, files };

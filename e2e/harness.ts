@@ -54,7 +54,8 @@ const fileNameOf = (state: string) => state.trim().replace(/[\\/:*?"<>|\s]+/g, '
 async function auditPage(page: Page, state: string): Promise<void> {
   const folder = join(SCREENSHOTS, testFileName());
   mkdirSync(folder, { recursive: true });
-  await page.screenshot({ path: join(folder, `${fileNameOf(state)}.png`), fullPage: true });
+  // Finite animations (a sheet sliding in) are run to their end, so the picture shows the state itself.
+  await page.screenshot({ path: join(folder, `${fileNameOf(state)}.png`), fullPage: true, animations: 'disabled' });
   const { violations } = await new AxeBuilder({ page }).analyze();
   const blocking = violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
   if (blocking.length === 0) return;
@@ -94,4 +95,41 @@ export async function openApp(webRoot: string = E2E_WEB_ROOT): Promise<AppUnderT
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export interface SignedIn {
+  email: string;
+  userId: string;
+  /** The bearer token the server issued, for checking what the server ends with. */
+  token: string;
+}
+
+let newcomers = 0;
+
+/**
+ * Signs a newcomer in through the e-mail screen with the code the stand-in
+ * "mailed", and waits until the sign-in screen has gone. With `audit`, the
+ * address and code screens are audited on the way.
+ */
+export async function signIn(app: AppUnderTest, email?: string, options: { audit?: boolean } = {}): Promise<SignedIn> {
+  const address = email ?? `newcomer${Date.now()}${(newcomers += 1)}@example.ru`;
+  const { page } = app;
+  if (!page.url().startsWith(E2E_ADDRESS)) await page.goto(E2E_ADDRESS);
+  const emailField = page.getByLabel('Email', { exact: true });
+  await emailField.waitFor({ timeout: 15000 });
+  await emailField.fill(address);
+  await page.getByRole('checkbox', { name: 'Согласен на обработку персональных данных' }).click();
+  if (options.audit) await app.audit('sign-in e-mail');
+  await page.getByRole('button', { name: 'Получить код' }).click();
+  const codeField = page.getByLabel('Код из письма');
+  await codeField.waitFor();
+  const reply = await app.context.request.get(`${E2E_ADDRESS}/__test/email-code?email=${encodeURIComponent(address)}`);
+  const { code } = (await reply.json()) as { code: string };
+  await codeField.fill(code);
+  if (options.audit) await app.audit('sign-in code');
+  const verified = page.waitForResponse((response) => response.url().endsWith('/api/account/email/verify'));
+  await page.getByRole('button', { name: 'Открыть дневник' }).click();
+  const body = (await (await verified).json()) as { credentials: { token: string; user: { id: string } } };
+  await codeField.waitFor({ state: 'detached' });
+  return { email: address, userId: body.credentials.user.id, token: body.credentials.token };
 }

@@ -8,9 +8,9 @@ before(async () => {
 });
 after(() => app.close());
 
-test('the app opens from the stand-in and shows its first screen', async () => {
+test('the app opens from the stand-in on its sign-in screen', async () => {
   await app.page.goto(E2E_ADDRESS);
-  await app.page.getByRole('heading', { name: 'Korvel' }).waitFor({ timeout: 15000 });
+  await app.page.getByRole('heading', { name: 'Твой дневник всегда с тобой' }).waitFor({ timeout: 15000 });
   await app.audit('first screen');
 });
 

@@ -3,7 +3,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createAccountStorage } from '../../diary/accountStorage';
+import { createAccountStorage, type AccountStorage } from '../../diary/accountStorage';
 import { createStorageOwner, type StorageOwner } from '../../diary/storageOwner';
 import { createFakeAppLifecycle, type FakeAppLifecycle } from '../../platform/fakes/fakeAppLifecycle';
 import { createFakeClock, type FakeClock } from '../../platform/fakes/fakeClock';
@@ -35,6 +35,7 @@ export interface AccountTestPhone {
   files: MemoryFiles;
   lifecycle: FakeAppLifecycle;
   owner: StorageOwner;
+  storage: AccountStorage;
   deviceSessions: DeviceSessions;
   sessions: SessionCache;
   deviceCopies: DeviceCopies;
@@ -80,8 +81,9 @@ export function createAccountTestPhone(options: AccountTestPhoneOptions): Accoun
     clock,
     apiBase,
   });
+  const storage = createAccountStorage(kv, owner);
   const diary = createDiaryStore({
-    storage: createAccountStorage(kv, owner),
+    storage,
     owner,
     files,
     clock,
@@ -119,6 +121,7 @@ export function createAccountTestPhone(options: AccountTestPhoneOptions): Accoun
     files,
     lifecycle,
     owner,
+    storage,
     deviceSessions,
     sessions,
     deviceCopies,
