@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { deletionRecordText } from '../account/deletionRecord';
 import { DELETION_KEY_PREFIX } from '../account/deletionStorage';
-import { createFoodCatalog } from '../capture/foodCatalog';
+import { captureTestServices } from '../capture/testing/captureTestServices';
 import { createAccountTestPhone, type AccountTestPhone } from '../account/testing/accountTestPhone';
 import { issuedCredentials, storeCredentials } from '../account/testing/signInOnPhone';
 import { nodeCrypto } from '../platform/fakes/nodeCrypto';
@@ -14,7 +14,7 @@ import { createTestApp } from './testing/testAppServices';
 const { standIn, http, control } = standInForTests();
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-const openRoot = (phone: AccountTestPhone) =>
+const openRoot = async (phone: AccountTestPhone) =>
   render(
     <RootTree
       metrics={metrics}
@@ -23,7 +23,7 @@ const openRoot = (phone: AccountTestPhone) =>
         uiServices: { sync: phone.services.sync, owner: phone.owner, loadDiaryPhoto: () => Promise.reject(new Error('Фото недоступно.')) },
         account: phone.services,
         // The stand-in main screen below uses none of these.
-        capture: { clock: phone.clock, foodCatalog: createFoodCatalog({ http, sessions: phone.sessions }) },
+        capture: await captureTestServices(http, { url: standIn.url }),
         app: createTestApp({ url: standIn.url, http, session: null, clock: phone.clock }).services,
         themeStorage: phone.storage,
       }}

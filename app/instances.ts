@@ -116,7 +116,12 @@ export const accountServices: AccountServices = {
 };
 
 /** What the root gives `CaptureServicesProvider`. */
-export const captureServices: CaptureServices = { clock, foodCatalog };
+export const captureServices: CaptureServices = {
+  clock,
+  foodCatalog,
+  checkHealth: () => getHealth(getApiBase(), http, clock),
+  dishDescription,
+};
 
 /** What the root gives `UiPlatformProvider` and `UiServicesProvider`, above the gates. */
 export const uiPlatform: UiPlatform = { fonts, reduceMotion, appLifecycle, files };
