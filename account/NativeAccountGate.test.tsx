@@ -1,4 +1,4 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { standInForTests } from '../platform/fakes/standInForTests';
 import { NativeAccountGate } from './NativeAccountGate';
@@ -138,4 +138,26 @@ test('a failed health check shows its own message, and a retry that succeeds sho
   expect(await screen.findByText('Сервер временно недоступен (HTTP 503). Повторите позже.')).toBeOnTheScreen();
   await user.press(screen.getByRole('button', { name: 'Попробовать снова' }));
   expect(await heading(EMAIL_TITLE)).toBeOnTheScreen();
+});
+
+test('a run replaced by a newer one is dropped: its late health answer does not take the app away', async () => {
+  const phone = phoneOn();
+  let reset = () => {};
+  const { sessions } = phone.services;
+  phone.services.sessions = {
+    ...sessions,
+    subscribeSessionReset(listener) {
+      reset = listener;
+      return sessions.subscribeSessionReset(listener);
+    },
+  };
+  await control.fault({ path: '/api/health', kind: 'delay', ms: 400 });
+  await openGate(phone);
+  expect(await screen.findByText('Открываем защищённое подключение…')).toBeOnTheScreen();
+  await storeCredentials(phone, await issuedCredentials(control));
+  await act(async () => reset());
+  expect(await screen.findByText('Главный экран')).toBeOnTheScreen();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+  expect(screen.getByText('Главный экран')).toBeOnTheScreen();
+  expect(phone.sent()).toEqual(['/api/health']);
 });
