@@ -22,7 +22,6 @@ import { files } from '../platform/files';
 import { fonts } from '../platform/fonts';
 import { http } from '../platform/http';
 import { buildSettings } from '../platform/buildSettings';
-import { openUrl } from '../platform/openUrl';
 import { imageManipulator } from '../platform/imageManipulator';
 import { imagePicker } from '../platform/imagePicker';
 import { keyValueStore } from '../platform/keyValueStore';
