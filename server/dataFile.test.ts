@@ -1,7 +1,10 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { createNodeHttp } from '../platform/fakes/nodeHttp';
+import type { HttpClient } from '../platform/httpTypes';
 import { standInControl, type StandInControl } from '../platform/fakes/standInControl';
 import { freshCloudStore } from './routes/diary';
 import { DataFileError } from './state';
@@ -24,10 +27,17 @@ afterEach(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-async function start(): Promise<{ standIn: StandIn; control: StandInControl }> {
+interface Running {
+  standIn: StandIn;
+  http: HttpClient;
+  control: StandInControl;
+}
+
+async function start(): Promise<Running> {
   const standIn = await startStandIn({ testMode: true, dataFile: file, log: (line) => log.push(line) });
   running.push(standIn);
-  return { standIn, control: standInControl(standIn, createNodeHttp(standIn.cert)) };
+  const http = createNodeHttp(standIn.cert);
+  return { standIn, http, control: standInControl(standIn, http) };
 }
 
 async function stop(standIn: StandIn) {
@@ -42,32 +52,34 @@ async function signedIn(control: StandInControl): Promise<string> {
   return ((await control.post('/__test/session', { kind: 'email' })).body as { token: string }).token;
 }
 
-async function putDiary(standIn: StandIn, token: string, revision: number, store: unknown) {
-  const response = await createNodeHttp(standIn.cert)(`${standIn.url}/api/diary`, {
+async function putDiary({ standIn, http }: Running, token: string, revision: number, store: unknown) {
+  const response = await http(`${standIn.url}/api/diary`, {
     method: 'PUT',
     headers: { ...bearer(token), 'Content-Type': 'application/json' },
     body: JSON.stringify({ revision, operationId: `op-${revision}`, store }),
   });
+  await response.text();
   return response.status;
 }
 
 test('a restart keeps the sessions, the diary and the photos', async () => {
   const first = await start();
   const token = await signedIn(first.control);
-  expect(await putDiary(first.standIn, token, 0, meal)).toBe(200);
+  expect(await putDiary(first, token, 0, meal)).toBe(200);
   const photo = `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]).toString('base64')}`;
   const { id } = (await first.control.post('/api/photos', { imageDataUrl: photo }, bearer(token))).body as { id: string };
   await stop(first.standIn);
 
   const again = await start();
   expect((await again.control.get('/api/diary', bearer(token))).body).toMatchObject({ revision: 1, store: meal });
-  const downloaded = await createNodeHttp(again.standIn.cert)(`${again.standIn.url}/api/photos/${id}`, { headers: bearer(token) });
+  const downloaded = await again.http(`${again.standIn.url}/api/photos/${id}`, { headers: bearer(token) });
   expect(downloaded.status).toBe(200);
   expect(statSync(file).mode & 0o777).toBe(0o600);
 });
 
 test('a failed write is logged in Russian, serving goes on, and the next write catches up', async () => {
-  const { standIn, control } = await start();
+  const app = await start();
+  const { standIn, control } = app;
   // A folder where the temporary file goes makes every write fail, even for root.
   mkdirSync(`${file}.tmp`);
   const token = await signedIn(control);
@@ -77,14 +89,15 @@ test('a failed write is logged in Russian, serving goes on, and the next write c
   expect((await control.get('/api/diary', bearer(token))).status).toBe(200);
 
   rmSync(`${file}.tmp`, { recursive: true });
-  expect(await putDiary(standIn, token, 0, meal)).toBe(200);
+  expect(await putDiary(app, token, 0, meal)).toBe(200);
   await stop(standIn);
   const again = await start();
   expect((await again.control.get('/api/diary', bearer(token))).body).toMatchObject({ revision: 1 });
 });
 
 test('reads write nothing; only a change is written', async () => {
-  const { standIn, control } = await start();
+  const app = await start();
+  const { standIn, control } = app;
   const token = await signedIn(control);
   await control.get('/api/diary', { ...bearer(token), 'X-Korvel-Local-Copy': '1' });
   standIn.state.flush();
@@ -95,9 +108,54 @@ test('reads write nothing; only a change is written', async () => {
   await control.get('/api/health');
   standIn.state.flush();
   expect(existsSync(file)).toBe(false);
-  expect(await putDiary(standIn, token, 0, meal)).toBe(200);
+  expect(await putDiary(app, token, 0, meal)).toBe(200);
   standIn.state.flush();
   expect(existsSync(file)).toBe(true);
+});
+
+/** A valid diary of about `meals` × 400 characters. */
+function diaryOfMeals(meals: number) {
+  const per100 = { kcal: 100, protein: 1, fat: 1, carbs: 1 };
+  return {
+    ...freshCloudStore(),
+    meals: Array.from({ length: meals }, (_, n) => ({
+      id: `m-${n}`,
+      name: `Гречка с курицей ${n}`,
+      ingredients: [{ id: 'i1', name: 'Гречка', grams: 100, per100 }],
+      fraction: 1,
+      source: 'manual',
+      day: '2026-01-05',
+      createdAt: '2026-01-05T09:00:00.000Z',
+      assumptions: [],
+      totals: per100,
+      goalSnapshot: { kcal: 2000, protein: 120, fat: 65, carbs: 230 },
+    })),
+  };
+}
+
+test('seventy writes of a diary keep one copy of it, in memory and in the file', async () => {
+  setFlagsFromString('--expose-gc');
+  const collectGarbage = runInNewContext('gc') as () => void;
+  const heap = () => {
+    collectGarbage();
+    return process.memoryUsage().heapUsed;
+  };
+  const app = await start();
+  const token = await signedIn(app.control);
+  const store = diaryOfMeals(120);
+  const size = JSON.stringify(store).length;
+  let revision = 0;
+  const write = async (count: number, diary: unknown) => {
+    for (const end = revision + count; revision < end; revision += 1) expect(await putDiary(app, token, revision, diary)).toBe(200);
+  };
+  // As many tiny writes first as the table of operations holds: the connection, the code and the tables warm up.
+  await write(70, diaryOfMeals(1));
+  const warm = heap();
+  await write(70, store);
+  // One copy of the diary, as text of two-byte characters, and what goes with it; a copy per operation was 64 times that.
+  expect(heap() - warm).toBeLessThan(20 * size);
+  app.standIn.state.flush();
+  expect(statSync(file).size).toBeLessThan(2 * size);
 });
 
 test.each<[string, () => void, RegExp]>([

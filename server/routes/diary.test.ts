@@ -149,3 +149,22 @@ test('a read that asks for it carries the proof of this device copy, which the s
   const status = await control.post('/api/account/local-copy/status', localCopy);
   expect(status.body).toEqual({ userId: accountId, deleted: false });
 });
+
+test('a write repeated after a later change is a conflict, so the phone reads the diary again; nothing is applied twice', async () => {
+  const { token } = await signIn();
+  const first = { revision: 0, operationId: 'early', store: withMeal('a') };
+  await diary(token, 'PUT', first);
+  await diary(token, 'PUT', { revision: 1, operationId: 'later', store: withMeal('b') });
+  const again = await diary(token, 'PUT', first);
+  expect(again.status).toBe(409);
+  expect(again.body.error).toMatchObject({ code: 'DIARY_CONFLICT', retryable: true });
+  expect((await diary(token, 'GET')).body).toMatchObject({ revision: 2, store: withMeal('b') });
+});
+
+test('a clear repeated after later writes answers its cleared version again', async () => {
+  const { token } = await signIn();
+  const cleared = await diary(token, 'DELETE', { revision: 0, operationId: 'clear-early' });
+  await diary(token, 'PUT', { revision: 1, operationId: 'after', store: withMeal('a') });
+  expect(await diary(token, 'DELETE', { revision: 0, operationId: 'clear-early' })).toEqual(cleared);
+  expect((await diary(token, 'GET')).body).toMatchObject({ revision: 2, store: withMeal('a') });
+});

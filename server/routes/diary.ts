@@ -1,6 +1,6 @@
 import { parseStore } from '../../diary/parseStore';
 import { onAccountDeleted, requireAccount } from '../accounts';
-import { badRequest, HttpError, MIB, SMALL_JSON } from '../httpKit';
+import { badRequest, HttpError, MIB, sendJsonText, SMALL_JSON } from '../httpKit';
 import type { RouteContext, RouteModule } from '../router';
 import { issueLocalCopyProof } from './localCopy';
 import type { StandInState } from '../state';
@@ -10,16 +10,27 @@ export interface ServerDiary {
   revision: number;
   resetRevision: number;
   updatedAt: number;
-  store: Record<string, unknown>;
-  /** Replies of applied writes by operation id, oldest first, so a repeated write is answered as the first time. */
-  operations: Map<string, DiaryVersion>;
+  /** The diary's JSON text as last written: it goes out as kept, and one text is far smaller than its objects. */
+  storeText: string;
+  /**
+   * Applied writes by operation id, oldest first: their revisions only, never
+   * a copy of the diary, so the table costs a few numbers per operation.
+   */
+  operations: Map<string, AppliedOperation>;
+}
+
+interface AppliedOperation {
+  revision: number;
+  resetRevision: number;
+  updatedAt: number;
+  cleared: boolean;
 }
 
 export interface DiaryVersion {
   revision: number;
   resetRevision: number;
   updatedAt: number;
-  store: Record<string, unknown>;
+  storeText: string;
 }
 
 /** Largest diary text the stand-in keeps. */
@@ -48,13 +59,15 @@ export const freshCloudStore = (): Record<string, unknown> => ({
   foods: [],
 });
 
+const FRESH_STORE_TEXT = JSON.stringify(freshCloudStore());
+
 const diaries = (state: StandInState) => state.slice<Map<string, ServerDiary>>('diary', () => new Map());
 
 export function serverDiaryOf(state: StandInState, accountId: string): ServerDiary {
   const all = diaries(state);
   let diary = all.get(accountId);
   if (!diary) {
-    diary = { revision: 0, resetRevision: 0, updatedAt: state.now(), store: freshCloudStore(), operations: new Map() };
+    diary = { revision: 0, resetRevision: 0, updatedAt: state.now(), storeText: FRESH_STORE_TEXT, operations: new Map() };
     all.set(accountId, diary);
   }
   return diary;
@@ -63,22 +76,31 @@ export function serverDiaryOf(state: StandInState, accountId: string): ServerDia
 /** The account's diary as a read sees it; a diary never written is the fresh one, and reading it stores nothing. */
 function currentVersion(state: StandInState, accountId: string): DiaryVersion {
   const diary = diaries(state).get(accountId);
-  return diary ? versionOf(diary) : { revision: 0, resetRevision: 0, updatedAt: state.now(), store: freshCloudStore() };
+  return diary ? versionOf(diary) : { revision: 0, resetRevision: 0, updatedAt: state.now(), storeText: FRESH_STORE_TEXT };
 }
 
-const versionOf = (diary: ServerDiary): DiaryVersion => ({
-  revision: diary.revision,
-  resetRevision: diary.resetRevision,
-  updatedAt: diary.updatedAt,
-  store: diary.store,
-});
+const versionOf = ({ revision, resetRevision, updatedAt, storeText }: ServerDiary): DiaryVersion => ({ revision, resetRevision, updatedAt, storeText });
 
-function remember(diary: ServerDiary, operationId: string, reply: DiaryVersion) {
-  diary.operations.set(operationId, reply);
+function remember(diary: ServerDiary, operationId: string, cleared: boolean) {
+  const { revision, resetRevision, updatedAt } = diary;
+  diary.operations.set(operationId, { revision, resetRevision, updatedAt, cleared });
   for (const oldest of diary.operations.keys()) {
     if (diary.operations.size <= KEPT_OPERATIONS) break;
     diary.operations.delete(oldest);
   }
+}
+
+/**
+ * The answer to an operation id already applied: a clear gives its cleared
+ * version again; a write gives its version while no later change came, and
+ * a conflict after one, so that the phone reads the diary again instead of
+ * taking a version whose diary is gone.
+ */
+function repeated(diary: ServerDiary, earlier: AppliedOperation): DiaryVersion {
+  const { revision, resetRevision, updatedAt } = earlier;
+  if (earlier.cleared) return { revision, resetRevision, updatedAt, storeText: FRESH_STORE_TEXT };
+  if (revision === diary.revision && resetRevision === diary.resetRevision) return versionOf(diary);
+  throw conflict();
 }
 
 function readWrite(body: Record<string, unknown>): { revision: number; operationId: string } {
@@ -96,11 +118,11 @@ const DIARY_BODY = { json: DIARY_BODY_BYTES, tooLarge: diaryTooLarge };
 
 const conflict = () => new HttpError(409, 'DIARY_CONFLICT', DIARY_CONFLICT_MESSAGE, true);
 
-function readStore(body: Record<string, unknown>): Record<string, unknown> {
+/** The diary of a write as the text to keep, after the checks every device's reader makes. */
+function readStore(body: Record<string, unknown>): string {
   const { store } = body;
   if (typeof store !== 'object' || store === null || Array.isArray(store)) throw badRequest('Нет дневника в запросе.');
-  const record = store as Record<string, unknown>;
-  const text = JSON.stringify(record);
+  const text = JSON.stringify(store);
   if (text.length > DIARY_MAX_CHARS) throw diaryTooLarge();
   // Every device reads this diary back through the same reader; one that fails it would stop them all.
   try {
@@ -108,7 +130,7 @@ function readStore(body: Record<string, unknown>): Record<string, unknown> {
   } catch {
     throw new HttpError(400, 'DIARY_INVALID', 'Дневник не прошёл проверку.');
   }
-  return record;
+  return text;
 }
 
 /** Proof of this device's copy, given only to a client that asks for it. */
@@ -117,9 +139,14 @@ function localCopyOf(ctx: RouteContext, accountId: string): { userId: string; pr
   return { userId: accountId, proof: issueLocalCopyProof(ctx.state, accountId) };
 }
 
-function replyWithCopy(ctx: RouteContext, accountId: string, version: DiaryVersion) {
-  const localCopy = localCopyOf(ctx, accountId);
-  return localCopy ? { ...version, localCopy } : version;
+/** The version as JSON, the kept diary text spliced in as it is. */
+function versionText({ revision, resetRevision, updatedAt, storeText }: DiaryVersion, localCopy?: { userId: string; proof: string }): string {
+  const copy = localCopy ? `,"localCopy":${JSON.stringify(localCopy)}` : '';
+  return `{"revision":${revision},"resetRevision":${resetRevision},"updatedAt":${updatedAt},"store":${storeText}${copy}}`;
+}
+
+function reply(ctx: RouteContext, accountId: string, version: DiaryVersion): void {
+  sendJsonText(ctx.res, 200, versionText(version, localCopyOf(ctx, accountId)));
 }
 
 /** Clears a diary: the revision moves on and marks the clear. */
@@ -127,7 +154,7 @@ function clearDiary(diary: ServerDiary, now: number) {
   diary.revision += 1;
   diary.resetRevision = diary.revision;
   diary.updatedAt = now;
-  diary.store = freshCloudStore();
+  diary.storeText = FRESH_STORE_TEXT;
 }
 
 onAccountDeleted((state, accountId) => {
@@ -138,66 +165,86 @@ export const diaryRoutes: RouteModule = {
   register(api) {
     api.add('GET', '/api/diary', (ctx) => {
       const { account } = requireAccount(ctx);
-      return replyWithCopy(ctx, account.id, currentVersion(ctx.state, account.id));
+      reply(ctx, account.id, currentVersion(ctx.state, account.id));
     });
 
-    api.add('PUT', '/api/diary', async (ctx) => {
-      const { account } = requireAccount(ctx);
-      const body = await ctx.json();
-      const { revision, operationId } = readWrite(body);
-      const diary = serverDiaryOf(ctx.state, account.id);
-      const earlier = diary.operations.get(operationId);
-      if (earlier) return replyWithCopy(ctx, account.id, earlier);
-      const store = readStore(body);
-      if (revision !== diary.revision) throw conflict();
-      diary.revision += 1;
-      diary.updatedAt = ctx.now();
-      diary.store = store;
-      const reply = versionOf(diary);
-      remember(diary, operationId, reply);
-      ctx.state.changed();
-      return replyWithCopy(ctx, account.id, reply);
-    }, DIARY_BODY);
+    api.add(
+      'PUT',
+      '/api/diary',
+      async (ctx) => {
+        const { account } = requireAccount(ctx);
+        const body = await ctx.json();
+        const { revision, operationId } = readWrite(body);
+        const diary = serverDiaryOf(ctx.state, account.id);
+        const earlier = diary.operations.get(operationId);
+        if (earlier) return reply(ctx, account.id, repeated(diary, earlier));
+        const storeText = readStore(body);
+        if (revision !== diary.revision) throw conflict();
+        diary.revision += 1;
+        diary.updatedAt = ctx.now();
+        diary.storeText = storeText;
+        remember(diary, operationId, false);
+        ctx.state.changed();
+        reply(ctx, account.id, versionOf(diary));
+      },
+      DIARY_BODY,
+    );
 
-    api.add('DELETE', '/api/diary', async (ctx) => {
-      const { account } = requireAccount(ctx);
-      const { revision, operationId } = readWrite(await ctx.json());
-      const diary = serverDiaryOf(ctx.state, account.id);
-      const earlier = diary.operations.get(operationId);
-      if (earlier) return replyWithCopy(ctx, account.id, earlier);
-      if (revision !== diary.revision) throw conflict();
-      clearDiary(diary, ctx.now());
-      const reply = versionOf(diary);
-      remember(diary, operationId, reply);
-      ctx.state.changed();
-      return replyWithCopy(ctx, account.id, reply);
-    }, { json: SMALL_JSON });
+    api.add(
+      'DELETE',
+      '/api/diary',
+      async (ctx) => {
+        const { account } = requireAccount(ctx);
+        const { revision, operationId } = readWrite(await ctx.json());
+        const diary = serverDiaryOf(ctx.state, account.id);
+        const earlier = diary.operations.get(operationId);
+        if (earlier) return reply(ctx, account.id, repeated(diary, earlier));
+        if (revision !== diary.revision) throw conflict();
+        clearDiary(diary, ctx.now());
+        remember(diary, operationId, true);
+        ctx.state.changed();
+        reply(ctx, account.id, versionOf(diary));
+      },
+      { json: SMALL_JSON },
+    );
   },
 
   registerTestControls(controls) {
     // Reads an account's server diary as stored.
-    controls.add('POST', '/__test/diary/read', async (ctx) => {
-      const { accountId } = await ctx.json();
-      if (typeof accountId !== 'string') throw badRequest('Нужен accountId.');
-      return currentVersion(ctx.state, accountId);
-    }, { json: SMALL_JSON });
+    controls.add(
+      'POST',
+      '/__test/diary/read',
+      async (ctx) => {
+        const { accountId } = await ctx.json();
+        if (typeof accountId !== 'string') throw badRequest('Нужен accountId.');
+        sendJsonText(ctx.res, 200, versionText(currentVersion(ctx.state, accountId)));
+      },
+      { json: SMALL_JSON },
+    );
     // Changes an account's server diary behind the app's back, as another device
     // would (a write or a clear), or sets its revisions outright.
-    controls.add('POST', '/__test/diary', async (ctx) => {
-      const body = await ctx.json();
-      const { accountId } = body;
-      if (typeof accountId !== 'string') throw badRequest('Нужен accountId.');
-      const diary = serverDiaryOf(ctx.state, accountId);
-      if (body.clear === true) clearDiary(diary, ctx.now());
-      else {
-        const store = body.store !== undefined ? readStore(body) : diary.store;
-        const revision = Number.isSafeInteger(body.revision) ? (body.revision as number) : diary.revision + 1;
-        const resetRevision = Number.isSafeInteger(body.resetRevision) ? (body.resetRevision as number) : diary.resetRevision;
-        if (resetRevision > revision || resetRevision < 0) throw badRequest('Неверные версии дневника.');
-        Object.assign(diary, { store, revision, resetRevision, updatedAt: ctx.now() });
-      }
-      ctx.state.changed();
-      return versionOf(diary);
-    }, DIARY_BODY);
+    controls.add(
+      'POST',
+      '/__test/diary',
+      async (ctx) => {
+        const body = await ctx.json();
+        const { accountId } = body;
+        if (typeof accountId !== 'string') throw badRequest('Нужен accountId.');
+        const diary = serverDiaryOf(ctx.state, accountId);
+        if (body.clear === true) clearDiary(diary, ctx.now());
+        else {
+          const storeText = body.store !== undefined ? readStore(body) : diary.storeText;
+          const revision = Number.isSafeInteger(body.revision) ? (body.revision as number) : diary.revision + 1;
+          const resetRevision = Number.isSafeInteger(body.resetRevision) ? (body.resetRevision as number) : diary.resetRevision;
+          if (resetRevision > revision || resetRevision < 0) throw badRequest('Неверные версии дневника.');
+          // Revisions set outright may come back to those of earlier writes, whose diaries are gone.
+          if (revision !== diary.revision + 1 || resetRevision !== diary.resetRevision) diary.operations.clear();
+          Object.assign(diary, { storeText, revision, resetRevision, updatedAt: ctx.now() });
+        }
+        ctx.state.changed();
+        sendJsonText(ctx.res, 200, versionText(versionOf(diary)));
+      },
+      DIARY_BODY,
+    );
   },
 };
