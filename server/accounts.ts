@@ -1,7 +1,7 @@
-import { randomBytes } from 'node:crypto';
 import { validAccountId } from '../diary/accountId';
 import { badRequest, bearerToken, HttpError, SMALL_JSON, unauthorized } from './httpKit';
 import type { RouteContext, RouteModule } from './router';
+import { hashToken, newToken, randomHex } from './secrets';
 import type { StandInState } from './state';
 
 export interface Account {
@@ -15,7 +15,8 @@ export interface Account {
 }
 
 export interface Session {
-  token: string;
+  /** The SHA-256 of the bearer token; the token itself is never kept. */
+  tokenHash: string;
   accountId: string;
   kind: 'email' | 'telegram';
   deviceId: string;
@@ -26,14 +27,13 @@ export interface Session {
 
 interface AccountsData {
   accounts: Map<string, Account>;
+  /** By token hash. */
   sessions: Map<string, Session>;
 }
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 
 const data = (state: StandInState) => state.slice<AccountsData>('accounts', () => ({ accounts: new Map(), sessions: new Map() }));
-
-export const randomHex = (bytes: number) => randomBytes(bytes).toString('hex');
 
 export const getAccount = (state: StandInState, id: string): Account | undefined => data(state).accounts.get(id);
 
@@ -53,40 +53,35 @@ export function findAccountByEmail(state: StandInState, email: string): Account 
   return [...data(state).accounts.values()].find((account) => !account.deleted && account.email === email);
 }
 
-export function createSession(
-  state: StandInState,
-  accountId: string,
-  kind: Session['kind'],
-  token: string = randomHex(32),
-  lifetimeMs = SESSION_LIFETIME_MS,
-): Session {
+/** A session for the token whose hash is given (the phone chose the token, or the server handed it out). */
+export function createSession(state: StandInState, accountId: string, kind: Session['kind'], tokenHash: string, lifetimeMs = SESSION_LIFETIME_MS): Session {
   const sessions = data(state).sessions;
-  if (sessions.has(token)) throw new HttpError(409, 'TOKEN_IN_USE', 'Этот ключ входа уже использован.');
+  if (sessions.has(tokenHash)) throw new HttpError(409, 'TOKEN_IN_USE', 'Этот ключ входа уже использован.');
   const now = state.now();
-  const session: Session = { token, accountId, kind, deviceId: `dev_${randomHex(6)}`, createdAt: now, expiresAt: now + lifetimeMs, revoked: false };
-  sessions.set(token, session);
+  const session: Session = { tokenHash, accountId, kind, deviceId: `dev_${randomHex(6)}`, createdAt: now, expiresAt: now + lifetimeMs, revoked: false };
+  sessions.set(tokenHash, session);
   const account = getAccount(state, accountId);
   if (account) account.lastLoginAt = now;
   state.changed();
   return session;
 }
 
-export const tokenInUse = (state: StandInState, token: string) => data(state).sessions.has(token);
+export const tokenInUse = (state: StandInState, tokenHash: string) => data(state).sessions.has(tokenHash);
 
 export function sessionsOf(state: StandInState, accountId: string): Session[] {
   return [...data(state).sessions.values()].filter((session) => session.accountId === accountId && !session.revoked);
 }
 
-export function revokeSession(state: StandInState, token: string): void {
-  const session = data(state).sessions.get(token);
+export function revokeSession(state: StandInState, tokenHash: string): void {
+  const session = data(state).sessions.get(tokenHash);
   if (session) session.revoked = true;
   state.changed();
 }
 
-/** The live session of a bearer token; revoked, expired or deleted accounts have none. */
-export function liveSession(state: StandInState, token: string | null): { session: Session; account: Account } | null {
-  if (!token) return null;
-  const session = data(state).sessions.get(token);
+/** The live session of a token hash; revoked, expired or deleted accounts have none. */
+export function liveSession(state: StandInState, tokenHash: string | null): { session: Session; account: Account } | null {
+  if (!tokenHash) return null;
+  const session = data(state).sessions.get(tokenHash);
   if (!session || session.revoked || session.expiresAt <= state.now()) return null;
   const account = getAccount(state, session.accountId);
   if (!account || account.deleted) return null;
@@ -95,7 +90,8 @@ export function liveSession(state: StandInState, token: string | null): { sessio
 
 /** The caller's account, or a 401 with the JSON error body. */
 export function requireAccount(ctx: RouteContext): { session: Session; account: Account } {
-  const found = liveSession(ctx.state, bearerToken(ctx.req));
+  const token = bearerToken(ctx.req);
+  const found = liveSession(ctx.state, token === null ? null : hashToken(token));
   if (!found) throw unauthorized();
   return found;
 }
@@ -132,8 +128,9 @@ export const accountRoutes: RouteModule = {
       const id = body.accountId ?? (kind === 'telegram' ? String(100000 + Math.floor(Math.random() * 1e8)) : newEmailAccountId());
       const account = ensureAccount(ctx.state, id, { firstName: typeof body.firstName === 'string' ? body.firstName : '' });
       const lifetime = typeof body.lifetimeMs === 'number' ? body.lifetimeMs : SESSION_LIFETIME_MS;
-      const session = createSession(ctx.state, account.id, kind, undefined, lifetime);
-      return { token: session.token, user: { id: account.id, firstName: account.firstName }, expiresAt: session.expiresAt, auth: kind };
+      const { token, tokenHash } = newToken();
+      const session = createSession(ctx.state, account.id, kind, tokenHash, lifetime);
+      return { token, user: { id: account.id, firstName: account.firstName }, expiresAt: session.expiresAt, auth: kind };
     }, { json: SMALL_JSON });
     controls.add('POST', '/__test/delete-account', async (ctx) => {
       const { accountId } = await ctx.json();

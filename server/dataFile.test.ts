@@ -77,6 +77,29 @@ test('a restart keeps the sessions, the diary and the photos', async () => {
   expect(statSync(file).mode & 0o777).toBe(0o600);
 });
 
+test('the file holds no bearer token, client token or pending code, and they all still work after a restart', async () => {
+  const first = await start();
+  const acceptance = { terms: { accepted: true, version: '2026-01' }, personalData: { accepted: true, version: '2026-01' } };
+  const signedInToken = await signedIn(first.control);
+  const ticket = (await first.control.post('/api/account/email/start', { email: 'file@example.ru', purpose: 'login', acceptance })).body as { id: string };
+  const { code } = (await first.control.get('/__test/email-code?email=file@example.ru')).body as { code: string };
+  const pairing = (await first.control.post('/api/mobile/pair/start', {})).body as { id: string; code: string; token: string };
+  first.standIn.state.flush();
+  const text = readFileSync(file, 'utf8');
+  for (const secret of [signedInToken, pairing.token, pairing.code, `"${code}"`]) expect(text).not.toContain(secret);
+  await stop(first.standIn);
+
+  const again = await start();
+  expect((await again.control.get('/api/diary', bearer(signedInToken))).status).toBe(200);
+  const clientToken = 'e'.repeat(64);
+  const verified = await again.control.post('/api/account/email/verify', { id: ticket.id, code, clientToken, purpose: 'login' });
+  expect(verified.body).toMatchObject({ credentials: { token: clientToken, auth: 'email' } });
+  expect((await again.control.post('/__test/pairing/approve', { code: pairing.code, telegramId: '77' })).status).toBe(200);
+  expect((await again.control.post('/api/mobile/pair/status', { id: pairing.id, token: pairing.token })).body).toMatchObject({ status: 'approved' });
+  again.standIn.state.flush();
+  expect(readFileSync(file, 'utf8')).not.toContain(clientToken);
+});
+
 test('a failed write is logged in Russian, serving goes on, and the next write catches up', async () => {
   const app = await start();
   const { standIn, control } = app;

@@ -1,4 +1,5 @@
-import { markAccountDeleted, randomHex, requireAccount } from '../accounts';
+import { markAccountDeleted, requireAccount } from '../accounts';
+import { randomHex } from '../secrets';
 import { badRequest, HttpError, SMALL_JSON } from '../httpKit';
 import type { RouteContext, RouteModule } from '../router';
 import type { StandInState } from '../state';

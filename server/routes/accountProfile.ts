@@ -13,10 +13,10 @@ export const accountProfileRoutes: RouteModule = {
       const now = ctx.now();
       const all = ctx.url.searchParams.get('devices') === 'all';
       const live = sessionsOf(ctx.state, account.id).filter((candidate) => candidate.expiresAt > now);
-      const devices = (all ? live : live.filter((candidate) => candidate.token === session.token)).map((candidate) => ({
+      const devices = (all ? live : live.filter((candidate) => candidate.tokenHash === session.tokenHash)).map((candidate) => ({
         id: candidate.deviceId,
         kind: candidate.kind,
-        current: candidate.token === session.token,
+        current: candidate.tokenHash === session.tokenHash,
         createdAt: new Date(candidate.createdAt).toISOString(),
       }));
       const recentLogin = now - session.createdAt < RECENT_LOGIN_MS;
@@ -36,7 +36,7 @@ export const accountProfileRoutes: RouteModule = {
       if (typeof id !== 'string' || (kind !== 'email' && kind !== 'telegram')) throw badRequest('Нужны id и kind устройства.');
       const matching = sessionsOf(ctx.state, account.id).filter((candidate) => candidate.deviceId === id && candidate.kind === kind);
       if (matching.length === 0) throw notFound('DEVICE_NOT_FOUND', 'Устройство уже отключено.');
-      for (const candidate of matching) revokeSession(ctx.state, candidate.token);
+      for (const candidate of matching) revokeSession(ctx.state, candidate.tokenHash);
       return { ok: true, revoked: matching.length };
     }, { json: SMALL_JSON });
   },

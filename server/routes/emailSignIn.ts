@@ -1,4 +1,4 @@
-import { randomInt, timingSafeEqual } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import { normalizeEmail } from '../../diary/normalizeEmail';
 import {
   createSession,
@@ -8,20 +8,21 @@ import {
   newEmailAccountId,
   ensureAccount,
   onAccountDeleted,
-  randomHex,
   requireAccount,
   revokeSession,
   tokenInUse,
 } from '../accounts';
 import { badRequest, bearerToken, HttpError, sendJson, SMALL_JSON, unauthorized } from '../httpKit';
 import type { RouteContext, RouteModule } from '../router';
+import { codeMatches, hashCode, hashToken, randomHex } from '../secrets';
 import type { StandInState } from '../state';
 import { healthConfig } from './health';
 
 interface Ticket {
   id: string;
   email: string;
-  code: string;
+  /** The code's salted hash; the code itself only goes to the mail (the log). */
+  codeHash: string;
   purpose: 'login' | 'link';
   /** The signed-in account that asked to link this address. */
   linkAccountId: string | null;
@@ -35,9 +36,7 @@ interface Ticket {
 
 interface EmailData {
   tickets: Map<string, Ticket>;
-  /** The last code mailed to each address, for the test control. */
-  lastCodes: Map<string, string>;
-  /** Client tokens withdrawn before their code was verified; they never become sessions. */
+  /** Hashes of client tokens withdrawn before their code was verified; they never become sessions. */
   withdrawn: Map<string, true>;
   /** Code requests per address, for the hourly limit. */
   requests: Map<string, number[]>;
@@ -49,12 +48,12 @@ const REQUESTS_PER_HOUR = 5;
 const ATTEMPTS_PER_CODE = 5;
 const CLIENT_TOKEN = /^[0-9a-f]{64}$/;
 
-const data = (state: StandInState) =>
-  state.slice<EmailData>('emailSignIn', () => ({ tickets: new Map(), lastCodes: new Map(), withdrawn: new Map(), requests: new Map() }));
+const data = (state: StandInState) => state.slice<EmailData>('emailSignIn', () => ({ tickets: new Map(), withdrawn: new Map(), requests: new Map() }));
+
+/** The last code mailed to each address, for the test control: in memory only, never in the data file. */
+const lastCodes = (state: StandInState) => state.transient<Map<string, string>>('emailCodes', () => new Map());
 
 const expired = () => new HttpError(410, 'CODE_EXPIRED', 'Код устарел. Запроси новый.');
-
-const sameCode = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
 onAccountDeleted((state, accountId) => {
   const email = data(state);
@@ -75,6 +74,18 @@ function purposeOf(value: unknown): Ticket['purpose'] {
   return value;
 }
 
+/** The address's live ticket and its requests of the last hour, or the refusal of one more request. */
+function allowedRequest(store: EmailData, email: string, purpose: Ticket['purpose'], now: number): { earlier?: Ticket; recent: number[] } {
+  const earlier = [...store.tickets.values()].find((ticket) => ticket.email === email && ticket.purpose === purpose && !ticket.used && ticket.expiresAt > now);
+  if (earlier && earlier.resendAt > now) {
+    const seconds = Math.ceil((earlier.resendAt - now) / 1000);
+    throw new HttpError(429, 'RESEND_TOO_EARLY', `Новый код можно запросить через ${seconds} с.`, true);
+  }
+  const recent = (store.requests.get(email) ?? []).filter((at) => at > now - 3600_000);
+  if (recent.length >= REQUESTS_PER_HOUR) throw new HttpError(429, 'TOO_MANY_CODES', 'Слишком много запросов кода. Попробуй через час.', true);
+  return { earlier, recent };
+}
+
 async function startCode(ctx: RouteContext) {
   const body = await ctx.json();
   const purpose = purposeOf(body.purpose);
@@ -90,15 +101,13 @@ async function startCode(ctx: RouteContext) {
   const owner = findAccountByEmail(ctx.state, email);
   if (purpose === 'link' && owner && owner.id !== linkAccountId) throw new HttpError(409, 'EMAIL_IN_USE', 'Этот адрес уже привязан к другому аккаунту.');
 
-  const now = ctx.now();
   const store = data(ctx.state);
-  const earlier = [...store.tickets.values()].find((ticket) => ticket.email === email && ticket.purpose === purpose && !ticket.used && ticket.expiresAt > now);
-  if (earlier && earlier.resendAt > now) {
-    const seconds = Math.ceil((earlier.resendAt - now) / 1000);
-    throw new HttpError(429, 'RESEND_TOO_EARLY', `Новый код можно запросить через ${seconds} с.`, true);
-  }
-  const recent = (store.requests.get(email) ?? []).filter((at) => at > now - 3600_000);
-  if (recent.length >= REQUESTS_PER_HOUR) throw new HttpError(429, 'TOO_MANY_CODES', 'Слишком много запросов кода. Попробуй через час.', true);
+  // Checked before the slow hash, to spend nothing on a refusal, and again after it, when other requests may have come.
+  allowedRequest(store, email, purpose, ctx.now());
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const codeHash = await hashCode(code);
+  const now = ctx.now();
+  const { earlier, recent } = allowedRequest(store, email, purpose, now);
   store.requests.set(email, [...recent, now]);
   if (earlier) earlier.used = true;
 
@@ -107,7 +116,7 @@ async function startCode(ctx: RouteContext) {
   const ticket: Ticket = {
     id: `mail_${randomHex(12)}`,
     email,
-    code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+    codeHash,
     purpose,
     linkAccountId,
     expiresAt: now + CODE_LIFETIME_MS,
@@ -118,8 +127,8 @@ async function startCode(ctx: RouteContext) {
   };
   store.tickets.set(ticket.id, ticket);
   if (mailed) {
-    store.lastCodes.set(email, ticket.code);
-    ctx.state.log(`Код входа для ${email}: ${ticket.code}`);
+    lastCodes(ctx.state).set(email, code);
+    ctx.state.log(`Код входа для ${email}: ${code}`);
   }
   ctx.state.changed();
   // The app moves the ticket times onto its own clock by this header, so it follows the stand-in's clock.
@@ -142,13 +151,18 @@ async function verifyCode(ctx: RouteContext) {
   if (!ticket || ticket.used || ticket.purpose !== purpose || ticket.expiresAt <= ctx.now()) throw expired();
   if (caller && ticket.linkAccountId !== caller.account.id) throw expired();
   if (ticket.attempts >= ATTEMPTS_PER_CODE) throw new HttpError(429, 'TOO_MANY_ATTEMPTS', 'Слишком много попыток. Запроси новый код.');
-  if (!ticket.mailed || !sameCode(ticket.code, code)) {
-    ticket.attempts += 1;
-    ctx.state.changed();
+  // Counted before the slow hash runs, so that attempts made at once cannot outrun the limit.
+  ticket.attempts += 1;
+  ctx.state.changed();
+  const matched = ticket.mailed && (await codeMatches(code, ticket.codeHash));
+  // The ticket may have been used, or removed with its account, while the hash ran.
+  if (ticket.used || store.tickets.get(id) !== ticket) throw expired();
+  if (!matched) {
     throw new HttpError(400, 'WRONG_CODE', 'Неверный код. Проверь письмо и попробуй ещё раз.');
   }
   if (typeof clientToken !== 'string' || !CLIENT_TOKEN.test(clientToken)) throw badRequest('Нужен clientToken из 64 шестнадцатеричных цифр.');
-  if (tokenInUse(ctx.state, clientToken) || store.withdrawn.has(clientToken)) {
+  const tokenHash = hashToken(clientToken);
+  if (tokenInUse(ctx.state, tokenHash) || store.withdrawn.has(tokenHash)) {
     throw new HttpError(409, 'TOKEN_IN_USE', 'Этот ключ входа уже использован. Запроси новый код.');
   }
   ticket.used = true;
@@ -159,9 +173,9 @@ async function verifyCode(ctx: RouteContext) {
     return { linked: true };
   }
   const account = findAccountByEmail(ctx.state, ticket.email) ?? ensureAccount(ctx.state, newEmailAccountId(), { email: ticket.email });
-  const session = createSession(ctx.state, account.id, 'email', clientToken);
+  const session = createSession(ctx.state, account.id, 'email', tokenHash);
   return {
-    credentials: { token: session.token, user: { id: account.id, firstName: account.firstName }, expiresAt: session.expiresAt, auth: 'email' },
+    credentials: { token: clientToken, user: { id: account.id, firstName: account.firstName }, expiresAt: session.expiresAt, auth: 'email' },
   };
 }
 
@@ -173,14 +187,15 @@ export const emailSignInRoutes: RouteModule = {
     api.add('POST', '/api/account/logout', (ctx) => {
       const token = bearerToken(ctx.req);
       if (!token) throw unauthorized();
-      const found = liveSession(ctx.state, token);
+      const tokenHash = hashToken(token);
+      const found = liveSession(ctx.state, tokenHash);
       if (found) {
-        revokeSession(ctx.state, token);
+        revokeSession(ctx.state, tokenHash);
         return { ok: true };
       }
       // A client token whose code was never verified: it must not become a session later.
-      if (CLIENT_TOKEN.test(token) && !tokenInUse(ctx.state, token)) {
-        data(ctx.state).withdrawn.set(token, true);
+      if (CLIENT_TOKEN.test(token) && !tokenInUse(ctx.state, tokenHash)) {
+        data(ctx.state).withdrawn.set(tokenHash, true);
         ctx.state.changed();
         return { ok: true };
       }
@@ -191,7 +206,7 @@ export const emailSignInRoutes: RouteModule = {
   registerTestControls(controls) {
     controls.add('GET', '/__test/email-code', (ctx) => {
       const email = (ctx.url.searchParams.get('email') ?? '').trim().toLowerCase();
-      const code = data(ctx.state).lastCodes.get(email);
+      const code = lastCodes(ctx.state).get(email);
       if (!code) throw new HttpError(404, 'NO_CODE', 'Код для этого адреса не отправлялся.');
       return { email, code };
     });

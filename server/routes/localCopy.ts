@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
-import { onAccountDeleted, randomHex } from '../accounts';
+import { onAccountDeleted } from '../accounts';
+import { randomHex } from '../secrets';
 import { badRequest, SMALL_JSON } from '../httpKit';
 import type { RouteModule } from '../router';
 import type { StandInState } from '../state';

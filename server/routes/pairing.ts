@@ -1,13 +1,15 @@
 import { randomInt } from 'node:crypto';
-import { createSession, ensureAccount, liveSession, onAccountDeleted, randomHex, revokeSession, SESSION_LIFETIME_MS } from '../accounts';
+import { createSession, ensureAccount, liveSession, onAccountDeleted, revokeSession, SESSION_LIFETIME_MS } from '../accounts';
 import { badRequest, bearerToken, HttpError, notFound, SMALL_JSON, unauthorized } from '../httpKit';
 import type { RouteModule } from '../router';
+import { hashToken, newToken, randomHex } from '../secrets';
 import type { StandInState } from '../state';
 
+// Only hashes of the code and the token are kept: the phone holds both, the Mini App is given the code.
 interface Challenge {
   id: string;
-  code: string;
-  token: string;
+  codeHash: string;
+  tokenHash: string;
   expiresAt: number;
   /** Set once the Mini App approved the code; the token is then a session token. */
   accountId: string | null;
@@ -44,30 +46,32 @@ export const pairingRoutes: RouteModule = {
       const recent = (pairing.starts.get(caller) ?? []).filter((at) => at > now - 60_000);
       if (recent.length >= STARTS_PER_MINUTE) throw new HttpError(429, 'RATE_LIMITED', 'Слишком много попыток. Подождите минуту.', true);
       pairing.starts.set(caller, [...recent, now]);
+      const code = newCode();
+      const { token, tokenHash } = newToken();
       const challenge: Challenge = {
         id: `pair_${randomHex(12)}`,
-        code: newCode(),
-        token: randomHex(32),
+        codeHash: hashToken(code),
+        tokenHash,
         expiresAt: now + CHALLENGE_LIFETIME_MS,
         accountId: null,
         revoked: false,
       };
       pairing.challenges.set(challenge.id, challenge);
       ctx.state.changed();
-      return { id: challenge.id, code: challenge.code, token: challenge.token, expiresAt: challenge.expiresAt };
+      return { id: challenge.id, code, token, expiresAt: challenge.expiresAt };
     }, { json: SMALL_JSON });
 
     api.add('POST', '/api/mobile/pair/status', async (ctx) => {
       const { id, token } = await ctx.json();
       if (typeof id !== 'string' || typeof token !== 'string') throw badRequest();
       const challenge = data(ctx.state).challenges.get(id);
-      if (!challenge || challenge.token !== token) throw notFound('PAIRING_NOT_FOUND', 'Код подключения не найден.');
+      if (!challenge || challenge.tokenHash !== hashToken(token)) throw notFound('PAIRING_NOT_FOUND', 'Код подключения не найден.');
       if (challenge.revoked) throw gone();
       if (challenge.accountId === null) {
         if (challenge.expiresAt <= ctx.now()) throw gone();
         return { status: 'pending' };
       }
-      const found = liveSession(ctx.state, challenge.token);
+      const found = liveSession(ctx.state, challenge.tokenHash);
       if (!found) throw gone();
       return {
         status: 'approved',
@@ -79,10 +83,11 @@ export const pairingRoutes: RouteModule = {
     api.add('POST', '/api/mobile/revoke', (ctx) => {
       const token = bearerToken(ctx.req);
       if (!token) throw unauthorized();
-      const challenge = [...data(ctx.state).challenges.values()].find((candidate) => candidate.token === token);
-      const found = liveSession(ctx.state, token);
+      const tokenHash = hashToken(token);
+      const challenge = [...data(ctx.state).challenges.values()].find((candidate) => candidate.tokenHash === tokenHash);
+      const found = liveSession(ctx.state, tokenHash);
       if (found?.session.kind === 'telegram') {
-        revokeSession(ctx.state, token);
+        revokeSession(ctx.state, tokenHash);
       } else if (!challenge || challenge.revoked) {
         throw unauthorized();
       }
@@ -99,12 +104,13 @@ export const pairingRoutes: RouteModule = {
       if (typeof code !== 'string' || typeof telegramId !== 'string' || !/^[1-9][0-9]{0,15}$/.test(telegramId)) {
         throw badRequest('Нужны code и числовой telegramId.');
       }
+      const codeHash = hashToken(code.replace(/\s/g, '').toUpperCase());
       const challenge = [...data(ctx.state).challenges.values()].find(
-        (candidate) => candidate.code === code.replace(/\s/g, '').toUpperCase() && !candidate.revoked && candidate.accountId === null,
+        (candidate) => candidate.codeHash === codeHash && !candidate.revoked && candidate.accountId === null,
       );
       if (!challenge || challenge.expiresAt <= ctx.now()) throw notFound('PAIRING_NOT_FOUND', 'Код подключения не найден.');
       const account = ensureAccount(ctx.state, telegramId, typeof firstName === 'string' ? { firstName } : {});
-      createSession(ctx.state, account.id, 'telegram', challenge.token, typeof lifetimeMs === 'number' ? lifetimeMs : SESSION_LIFETIME_MS);
+      createSession(ctx.state, account.id, 'telegram', challenge.tokenHash, typeof lifetimeMs === 'number' ? lifetimeMs : SESSION_LIFETIME_MS);
       challenge.accountId = account.id;
       ctx.state.changed();
       return { ok: true, accountId: account.id };
