@@ -24,11 +24,11 @@ async function send(method: string, path: string, body: string, headers: Record<
 
 const sendJson = (method: string, path: string, body: string) => send(method, path, body, { 'Content-Type': 'application/json' });
 
-/** A request written byte for byte, for targets no HTTP client would send. */
-function sendRaw(target: string): Promise<Reply> {
+/** A GET written byte for byte, for targets and Host headers no HTTP client would send. */
+function getRaw(target: string, host = 'localhost'): Promise<{ status: number; body: unknown }> {
   return new Promise((resolve, reject) => {
     const socket = connect({ host: '127.0.0.1', port: standIn.port, ca: standIn.cert, servername: 'localhost' }, () => {
-      socket.write(`GET ${target} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`);
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`);
     });
     let text = '';
     socket.setEncoding('utf8');
@@ -36,10 +36,14 @@ function sendRaw(target: string): Promise<Reply> {
     socket.on('error', reject);
     socket.on('end', () => {
       const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1]);
-      const body = text.slice(text.indexOf('\r\n\r\n') + 4);
-      resolve({ status, code: (JSON.parse(body) as { error: { code: string } }).error.code });
+      resolve({ status, body: JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)) as unknown });
     });
   });
+}
+
+async function sendRaw(target: string): Promise<Reply> {
+  const { status, body } = await getRaw(target);
+  return { status, code: (body as { error: { code: string } }).error.code };
 }
 
 const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
@@ -89,4 +93,9 @@ test.each<[string, string, unknown]>([
   expect(plain.firstName).toBeUndefined();
   expect(plain.email).toBeUndefined();
   expect(((await control.get('/api/health')).body as Record<string, unknown>).firstName).toBeUndefined();
+});
+
+test('the sign-in policy links point at the server whatever Host a request names', async () => {
+  const { emailAuth } = (await getRaw('/api/health', 'evil.example')).body as { emailAuth: Record<string, string> };
+  for (const link of [emailAuth.termsUrl, emailAuth.privacyUrl, emailAuth.consentUrl]) expect(link.startsWith(`${standIn.url}/legal/`)).toBe(true);
 });

@@ -41,8 +41,6 @@ export function signInPolicy(state: StandInState, origin: string) {
   };
 }
 
-export const originOf = (host: string | undefined) => `https://${host ?? 'localhost'}`;
-
 const LEGAL: Record<string, string> = {
   terms: 'Условия использования Korvel',
   privacy: 'Политика конфиденциальности Korvel',
@@ -50,10 +48,11 @@ const LEGAL: Record<string, string> = {
 };
 
 export const healthRoutes: RouteModule = {
-  register(api, state) {
+  register(api, _state, settings) {
     api.add('GET', '/api/health', (ctx) => {
       const config = healthConfig(ctx.state);
-      const emailAuth = signInPolicy(state, originOf(ctx.req.headers.host));
+      // The server's own address: a Host header is the client's to write.
+      const emailAuth = signInPolicy(ctx.state, settings.origin);
       return {
         configured: config.configured,
         provider: config.provider,
