@@ -49,6 +49,16 @@ export function ensureAccount(state: StandInState, id: string, fields: Partial<O
   return account;
 }
 
+/**
+ * The account a sign-in under this id reaches. A deleted account's id may
+ * come back (a Telegram user pairs again): the tombstone gives way to a new,
+ * empty account, as a new e-mail sign-in after a deletion makes one.
+ */
+export function openAccount(state: StandInState, id: string, fields: Partial<Omit<Account, 'id'>> = {}): Account {
+  if (getAccount(state, id)?.deleted) data(state).accounts.delete(id);
+  return ensureAccount(state, id, fields);
+}
+
 export function findAccountByEmail(state: StandInState, email: string): Account | undefined {
   return [...data(state).accounts.values()].find((account) => !account.deleted && account.email === email);
 }
@@ -107,7 +117,8 @@ export function onAccountDeleted(hook: (state: StandInState, accountId: string) 
 export function markAccountDeleted(state: StandInState, accountId: string): void {
   for (const hook of deletionHooks) hook(state, accountId);
   const account = getAccount(state, accountId);
-  if (account) account.deleted = true;
+  // The tombstone keeps the id alone: nothing personal outlives the account.
+  if (account) Object.assign(account, { deleted: true, email: null, firstName: '', canLink: false });
   for (const session of data(state).sessions.values()) if (session.accountId === accountId) session.revoked = true;
   state.changed();
 }

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { createSession, ensureAccount, liveSession, onAccountDeleted, revokeSession, SESSION_LIFETIME_MS } from '../accounts';
+import { createSession, liveSession, openAccount, onAccountDeleted, revokeSession, SESSION_LIFETIME_MS } from '../accounts';
 import { badRequest, bearerToken, HttpError, notFound, SMALL_JSON, unauthorized } from '../httpKit';
 import type { RouteModule } from '../router';
 import { hashToken, newToken, randomHex } from '../secrets';
@@ -109,7 +109,7 @@ export const pairingRoutes: RouteModule = {
         (candidate) => candidate.codeHash === codeHash && !candidate.revoked && candidate.accountId === null,
       );
       if (!challenge || challenge.expiresAt <= ctx.now()) throw notFound('PAIRING_NOT_FOUND', 'Код подключения не найден.');
-      const account = ensureAccount(ctx.state, telegramId, typeof firstName === 'string' ? { firstName } : {});
+      const account = openAccount(ctx.state, telegramId, typeof firstName === 'string' ? { firstName } : {});
       createSession(ctx.state, account.id, 'telegram', challenge.tokenHash, typeof lifetimeMs === 'number' ? lifetimeMs : SESSION_LIFETIME_MS);
       challenge.accountId = account.id;
       ctx.state.changed();

@@ -121,3 +121,21 @@ test('a deletion needs a recent sign-in and the typed word', async () => {
   const stale = await control.post('/api/account/delete/request', { confirmation: 'УДАЛИТЬ', receipt: 'a'.repeat(64) }, bearer(session.token));
   expect(errorCode(stale.body)).toBe('LOGIN_TOO_OLD');
 });
+
+test('a phone that pairs again after its account was deleted gets a fresh account', async () => {
+  const pairAndApprove = async () => {
+    const challenge = (await control.post('/api/mobile/pair/start', {})).body as { id: string; code: string; token: string };
+    expect((await control.post('/__test/pairing/approve', { code: challenge.code, telegramId: '4343', firstName: 'Оля' })).status).toBe(200);
+    return challenge;
+  };
+  const first = await pairAndApprove();
+  await control.post('/__test/diary', { accountId: '4343', clear: true });
+  await control.post('/__test/delete-account', { accountId: '4343' });
+  expect((await control.get('/api/diary', bearer(first.token))).status).toBe(401);
+
+  const second = await pairAndApprove();
+  expect((await control.post('/api/mobile/pair/status', { id: second.id, token: second.token })).body).toMatchObject({ status: 'approved', user: { id: '4343', firstName: 'Оля' } });
+  expect((await control.get('/api/diary', bearer(second.token))).body).toMatchObject({ revision: 0, resetRevision: 0 });
+  expect((await control.get('/api/account/me', bearer(second.token))).body).toMatchObject({ email: null, devices: [{ kind: 'telegram', current: true }] });
+  expect((await control.get('/api/diary', bearer(first.token))).status).toBe(401);
+});
