@@ -106,7 +106,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     close: () =>
       new Promise<void>((resolve) => {
         faults.clear();
-        state.flush();
+        state.close();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

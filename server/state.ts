@@ -15,6 +15,10 @@ export interface StandInState {
   reset(): void;
   /** Writes the data now when it changed since the last write. */
   flush(): void;
+  /** Runs `task` after `ms`, unless the stand-in has closed by then. */
+  later(ms: number, task: () => void): void;
+  /** Cancels what was to run later and writes what changed; nothing runs after. */
+  close(): void;
   /** The clock the routes read; tests may shift it. */
   now(): number;
   shiftClock(ms: number): void;
@@ -127,6 +131,7 @@ export function createState(file?: string, log: (line: string) => void = () => u
   let shift = 0;
   let dirty = false;
   let timer: NodeJS.Timeout | null = null;
+  const tasks = new Set<NodeJS.Timeout>();
 
   const flush = () => {
     if (timer) clearTimeout(timer);
@@ -166,6 +171,19 @@ export function createState(file?: string, log: (line: string) => void = () => u
       flush();
     },
     flush,
+    later(ms, task) {
+      const pending = setTimeout(() => {
+        tasks.delete(pending);
+        task();
+      }, ms);
+      pending.unref();
+      tasks.add(pending);
+    },
+    close() {
+      for (const pending of tasks) clearTimeout(pending);
+      tasks.clear();
+      flush();
+    },
     log,
     now: () => Date.now() + shift,
     shiftClock(ms) {

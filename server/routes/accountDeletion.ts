@@ -1,7 +1,7 @@
 import { markAccountDeleted, requireAccount } from '../accounts';
 import { randomHex } from '../secrets';
 import { badRequest, HttpError, SMALL_JSON } from '../httpKit';
-import type { RouteContext, RouteModule } from '../router';
+import type { RouteContext, RouteModule, ServerSettings } from '../router';
 import type { StandInState } from '../state';
 import { RECENT_LOGIN_MS } from './accountProfile';
 
@@ -59,6 +59,16 @@ async function requestDeletion(ctx: RouteContext, withReceipt: boolean) {
   return stateOf(request);
 }
 
+/** Finishes the deletions whose delay has passed; the rest wait for their own time. */
+function completeDue(state: StandInState, delayMs: number | null): void {
+  if (delayMs === null) return;
+  const due = new Set<string>();
+  for (const request of data(state).requests.values()) {
+    if (request.state === 'pending' && request.requestedAt + delayMs <= state.now()) due.add(request.accountId);
+  }
+  for (const accountId of due) completeDeletion(state, accountId);
+}
+
 /** Finishes every pending deletion of an account: its data is erased and its tokens stop working. */
 export function completeDeletion(state: StandInState, accountId: string): void {
   const now = state.now();
@@ -73,11 +83,44 @@ export function completeDeletion(state: StandInState, accountId: string): void {
 }
 
 /** Account deletion by receipt: the phone stores its receipt before it asks, and checks with it later. */
+/**
+ * With a delay set, a requested deletion completes on its own once the delay
+ * has passed, as a real server's deletion job would; without one only the
+ * test control completes it. Checks made after the delay see it done even
+ * when the timer has not run yet (a shifted test clock).
+ */
+function scheduleDeletions(state: StandInState, { deletionDelayMs }: ServerSettings) {
+  if (deletionDelayMs === null) return;
+  const now = state.now();
+  for (const request of data(state).requests.values()) {
+    if (request.state === 'pending') state.later(Math.max(0, request.requestedAt + deletionDelayMs - now), () => completeDue(state, deletionDelayMs));
+  }
+}
+
 export const accountDeletionRoutes: RouteModule = {
-  register(api) {
-    api.add('POST', '/api/account/delete/request', (ctx) => requestDeletion(ctx, true), { json: SMALL_JSON });
-    api.add('POST', '/api/account/delete', (ctx) => requestDeletion(ctx, false), { json: SMALL_JSON });
-    api.add('POST', '/api/account/delete/status', async (ctx) => stateOf(data(ctx.state).requests.get(await receiptOf(ctx))), { json: SMALL_JSON });
+  register(api, state, settings) {
+    // Deletions requested before a restart.
+    scheduleDeletions(state, settings);
+    const request = async (ctx: RouteContext, withReceipt: boolean) => {
+      completeDue(ctx.state, settings.deletionDelayMs);
+      const reply = await requestDeletion(ctx, withReceipt);
+      if (settings.deletionDelayMs !== null && reply.state === 'pending') {
+        ctx.state.later(settings.deletionDelayMs, () => completeDue(ctx.state, settings.deletionDelayMs));
+      }
+      return reply;
+    };
+    api.add('POST', '/api/account/delete/request', (ctx) => request(ctx, true), { json: SMALL_JSON });
+    api.add('POST', '/api/account/delete', (ctx) => request(ctx, false), { json: SMALL_JSON });
+    api.add(
+      'POST',
+      '/api/account/delete/status',
+      async (ctx) => {
+        const receipt = await receiptOf(ctx);
+        completeDue(ctx.state, settings.deletionDelayMs);
+        return stateOf(data(ctx.state).requests.get(receipt));
+      },
+      { json: SMALL_JSON },
+    );
     api.add('POST', '/api/account/delete/cancel', async (ctx) => {
       const receipt = await receiptOf(ctx);
       const deletion = data(ctx.state);
