@@ -3,6 +3,7 @@ import { badRequest, bearerToken, HttpError, SMALL_JSON, unauthorized } from './
 import type { RouteContext, RouteModule } from './router';
 import { hashToken, newToken, randomHex } from './secrets';
 import type { StandInState } from './state';
+import { sweep } from './sweep';
 
 export interface Account {
   /** "u_" and 32 lower-case hex digits, or a Telegram numeric id. */
@@ -68,6 +69,8 @@ export function createSession(state: StandInState, accountId: string, kind: Sess
   const sessions = data(state).sessions;
   if (sessions.has(tokenHash)) throw new HttpError(409, 'TOKEN_IN_USE', 'Этот ключ входа уже использован.');
   const now = state.now();
+  // Revoked sessions stay until they would have expired, so that their tokens are never taken again.
+  sweep(sessions, (session) => session.expiresAt <= now);
   const session: Session = { tokenHash, accountId, kind, deviceId: `dev_${randomHex(6)}`, createdAt: now, expiresAt: now + lifetimeMs, revoked: false };
   sessions.set(tokenHash, session);
   const account = getAccount(state, accountId);

@@ -182,7 +182,7 @@ test('seventy writes of a diary keep one copy of it, in memory and in the file',
 });
 
 test.each<[string, () => void, RegExp]>([
-  ['cut off in the middle', () => writeFileSync(file, '{"format":2,"slices":{"$map":[["accounts",'), /содержимое повреждено или обрезано/],
+  ['cut off in the middle', () => writeFileSync(file, '{"format":3,"slices":{"$map":[["accounts",'), /содержимое повреждено или обрезано/],
   ['empty', () => writeFileSync(file, ''), /содержимое повреждено или обрезано/],
   ['written by an earlier version', () => writeFileSync(file, JSON.stringify({ accounts: { accounts: {}, sessions: {} } })), /другого формата/],
   ['a folder', () => mkdirSync(file), /на этом месте папка, а не файл/],

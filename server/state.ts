@@ -38,7 +38,7 @@ export class DataFileError extends Error {
 }
 
 /** Bumped when the file's layout changes; a file of another layout is refused, never guessed at. */
-const FORMAT = 2;
+const FORMAT = 3;
 const WRITE_DELAY_MS = 200;
 
 function errorCode(error: unknown): string | undefined {

@@ -3,6 +3,7 @@ import { randomHex } from '../secrets';
 import { badRequest, HttpError, SMALL_JSON } from '../httpKit';
 import type { RouteContext, RouteModule, ServerSettings } from '../router';
 import type { StandInState } from '../state';
+import { sweep } from '../sweep';
 import { RECENT_LOGIN_MS } from './accountProfile';
 
 interface DeletionRequest {
@@ -15,9 +16,13 @@ interface DeletionRequest {
 
 interface DeletionData {
   requests: Map<string, DeletionRequest>;
-  /** Receipts cancelled before any request reached the server; they are refused later. */
-  cancelledUnknown: Map<string, true>;
+  /** Receipts cancelled before any request reached the server, with the time; a request with one is refused later. */
+  cancelledUnknown: Map<string, number>;
 }
+
+/** How long a receipt cancelled unseen refuses a late request: far longer than any request stays on its way. */
+const CANCELLED_UNKNOWN_MS = 24 * 3600 * 1000;
+const MAX_CANCELLED_UNKNOWN = 10_000;
 
 const RECEIPT = /^[0-9a-f]{64}$/;
 
@@ -83,6 +88,22 @@ export function completeDeletion(state: StandInState, accountId: string): void {
 }
 
 /** Account deletion by receipt: the phone stores its receipt before it asks, and checks with it later. */
+/** An unknown receipt answers "cancelled", so the phone is never stuck behind its deletion screen, and its late request is refused. */
+function cancelUnknown(ctx: RouteContext, receipt: string) {
+  const cancelled = data(ctx.state).cancelledUnknown;
+  if (!cancelled.has(receipt)) {
+    const now = ctx.now();
+    sweep(cancelled, (at) => at <= now - CANCELLED_UNKNOWN_MS);
+    // Refused rather than forgetting older ones: a forgotten receipt would let its late request delete an account.
+    if (cancelled.size >= MAX_CANCELLED_UNKNOWN) {
+      throw new HttpError(429, 'SERVER_BUSY', 'Сервер сейчас перегружен отменами. Повтори отмену через несколько минут.', true);
+    }
+    cancelled.set(receipt, now);
+    ctx.state.changed();
+  }
+  return { state: 'cancelled' };
+}
+
 /**
  * With a delay set, a requested deletion completes on its own once the delay
  * has passed, as a real server's deletion job would; without one only the
@@ -121,16 +142,22 @@ export const accountDeletionRoutes: RouteModule = {
       },
       { json: SMALL_JSON },
     );
-    api.add('POST', '/api/account/delete/cancel', async (ctx) => {
-      const receipt = await receiptOf(ctx);
-      const deletion = data(ctx.state);
-      const request = deletion.requests.get(receipt);
-      // An unknown receipt answers "cancelled" so the phone is never stuck behind its deletion screen.
-      if (!request) deletion.cancelledUnknown.set(receipt, true);
-      else if (request.state === 'pending') request.state = 'cancelled';
-      ctx.state.changed();
-      return request ? stateOf(request) : { state: 'cancelled' };
-    }, { json: SMALL_JSON });
+    api.add(
+      'POST',
+      '/api/account/delete/cancel',
+      async (ctx) => {
+        const receipt = await receiptOf(ctx);
+        completeDue(ctx.state, settings.deletionDelayMs);
+        const request = data(ctx.state).requests.get(receipt);
+        if (!request) return cancelUnknown(ctx, receipt);
+        if (request.state === 'pending') {
+          request.state = 'cancelled';
+          ctx.state.changed();
+        }
+        return stateOf(request);
+      },
+      { json: SMALL_JSON },
+    );
   },
 
   registerTestControls(controls) {

@@ -3,7 +3,9 @@ import { badRequest, HttpError, KIB, MIB, notFound, sendJson, SMALL_JSON } from 
 import { estimateDish, estimatePhoto } from '../localEstimator';
 import type { RouteContext, RouteModule } from '../router';
 import type { StandInState } from '../state';
+import { sweep } from '../sweep';
 import { healthConfig } from './health';
+import { recordPhotoAnalysis } from './photoUsage';
 
 // Photo and dish analyses as jobs under the client's request id. A repeated
 // request id (a network resend, a resume, a "same" retry) gets that job's
@@ -28,6 +30,7 @@ interface Job {
   /** Test scripts may bend the 202 job record to check the app's checks. */
   jobOverride: Record<string, unknown> | null;
   outcome: { draft: unknown } | { error: JobError };
+  createdAt: number;
   /** When the finished draft was first handed out; usage counts it once. */
   deliveredAt: number | null;
   posts: number;
@@ -50,6 +53,9 @@ interface JobsData {
 }
 
 const DEFAULT_POLLS = 1;
+/** Long enough for the app to resume a job after its own time-out or a restart. */
+const JOB_KEPT_MS = 24 * 3600 * 1000;
+const MAX_JOBS_PER_ACCOUNT = 200;
 const MAX_SCRIPTS = 100;
 const DEFAULT_RETRY_AFTER_MS = 1500;
 const MAX_IMAGE_DATA_URL = 3 * 1024 * 1024;
@@ -67,11 +73,12 @@ onAccountDeleted((state, accountId) => {
   for (const [key, job] of jobs) if (job.accountId === accountId) jobs.delete(key);
 });
 
-/** Successful photo analyses of an account, once per request id, for the usage counter. */
-export function photoAnalysesOf(state: StandInState, accountId: string): Array<{ requestId: string; at: number }> {
-  return [...data(state).jobs.values()]
-    .filter((job) => job.accountId === accountId && job.kind === 'photo' && job.deliveredAt !== null)
-    .map((job) => ({ requestId: job.requestId, at: job.deliveredAt as number }));
+/** Drops jobs past their day, and the account's oldest beyond its cap; a lookup of a dropped one is a "not found" the app re-posts after. */
+function sweepJobs(state: StandInState, accountId: string, now: number): void {
+  const { jobs } = data(state);
+  sweep(jobs, (job) => job.createdAt <= now - JOB_KEPT_MS);
+  const own = [...jobs].filter(([, job]) => job.accountId === accountId);
+  for (const [key] of own.slice(0, Math.max(0, own.length - MAX_JOBS_PER_ACCOUNT + 1))) jobs.delete(key);
 }
 
 function answer(ctx: RouteContext, job: Job): void {
@@ -90,6 +97,7 @@ function answer(ctx: RouteContext, job: Job): void {
   }
   if (job.deliveredAt === null) {
     job.deliveredAt = ctx.now();
+    if (job.kind === 'photo') recordPhotoAnalysis(ctx.state, job.accountId, job.requestId, job.deliveredAt);
     ctx.state.changed();
   }
   sendJson(ctx.res, 200, { draft: job.outcome.draft });
@@ -137,6 +145,7 @@ function takeScript(state: StandInState, kind: JobKind): JobScript | null {
 }
 
 function createJob(ctx: RouteContext, accountId: string, kind: JobKind, requestId: string, estimate: () => unknown): Job {
+  sweepJobs(ctx.state, accountId, ctx.now());
   const script = takeScript(ctx.state, kind);
   const polls = typeof script?.polls === 'number' && script.polls >= 0 ? Math.floor(script.polls) : DEFAULT_POLLS;
   const error = script?.error;
@@ -159,6 +168,7 @@ function createJob(ctx: RouteContext, accountId: string, kind: JobKind, requestI
     retryAfterMs: script && 'retryAfterMs' in script ? script.retryAfterMs : DEFAULT_RETRY_AFTER_MS,
     jobOverride: script?.job ?? null,
     outcome,
+    createdAt: ctx.now(),
     deliveredAt: null,
     posts: 0,
     lookups: 0,

@@ -16,6 +16,7 @@ import { badRequest, bearerToken, HttpError, sendJson, SMALL_JSON, unauthorized 
 import type { RouteContext, RouteModule } from '../router';
 import { codeMatches, hashCode, hashToken, randomHex } from '../secrets';
 import type { StandInState } from '../state';
+import { sweep } from '../sweep';
 import { healthConfig } from './health';
 
 interface Ticket {
@@ -36,8 +37,8 @@ interface Ticket {
 
 interface EmailData {
   tickets: Map<string, Ticket>;
-  /** Hashes of client tokens withdrawn before their code was verified; they never become sessions. */
-  withdrawn: Map<string, true>;
+  /** Hashes of client tokens withdrawn before their code was verified, with the time; they never become sessions. */
+  withdrawn: Map<string, number>;
   /** Code requests per address, for the hourly limit. */
   requests: Map<string, number[]>;
 }
@@ -45,13 +46,35 @@ interface EmailData {
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const RESEND_AFTER_MS = 60 * 1000;
 const REQUESTS_PER_HOUR = 5;
+const HOUR_MS = 3600_000;
+/** Live code requests of all addresses together; more wait until some expire. */
+const MAX_TICKETS = 1000;
+const MAX_WITHDRAWN = 10_000;
 const ATTEMPTS_PER_CODE = 5;
 const CLIENT_TOKEN = /^[0-9a-f]{64}$/;
 
 const data = (state: StandInState) => state.slice<EmailData>('emailSignIn', () => ({ tickets: new Map(), withdrawn: new Map(), requests: new Map() }));
 
 /** The last code mailed to each address, for the test control: in memory only, never in the data file. */
-const lastCodes = (state: StandInState) => state.transient<Map<string, string>>('emailCodes', () => new Map());
+const lastCodes = (state: StandInState) => state.transient<Map<string, { code: string; expiresAt: number }>>('emailCodes', () => new Map());
+
+const busy = () => new HttpError(429, 'SERVER_BUSY', 'Сейчас слишком много запросов кода. Попробуй через несколько минут.', true);
+
+/**
+ * Drops what can no longer matter: spent and expired tickets, request times
+ * older than the hour, withdrawn tokens older than any ticket they could meet.
+ */
+function sweepSignIns(state: StandInState, now: number): void {
+  const store = data(state);
+  const swept = [
+    sweep(store.tickets, (ticket) => ticket.used || ticket.expiresAt <= now),
+    sweep(store.requests, (times) => times.every((at) => at <= now - HOUR_MS)),
+    sweep(store.withdrawn, (at) => at <= now - CODE_LIFETIME_MS),
+  ];
+  // A test may still read an expired code to try it.
+  sweep(lastCodes(state), (mailed) => mailed.expiresAt <= now - CODE_LIFETIME_MS);
+  if (swept.includes(true)) state.changed();
+}
 
 const expired = () => new HttpError(410, 'CODE_EXPIRED', 'Код устарел. Запроси новый.');
 
@@ -81,8 +104,9 @@ function allowedRequest(store: EmailData, email: string, purpose: Ticket['purpos
     const seconds = Math.ceil((earlier.resendAt - now) / 1000);
     throw new HttpError(429, 'RESEND_TOO_EARLY', `Новый код можно запросить через ${seconds} с.`, true);
   }
-  const recent = (store.requests.get(email) ?? []).filter((at) => at > now - 3600_000);
+  const recent = (store.requests.get(email) ?? []).filter((at) => at > now - HOUR_MS);
   if (recent.length >= REQUESTS_PER_HOUR) throw new HttpError(429, 'TOO_MANY_CODES', 'Слишком много запросов кода. Попробуй через час.', true);
+  if (!earlier && store.tickets.size >= MAX_TICKETS) throw busy();
   return { earlier, recent };
 }
 
@@ -102,6 +126,7 @@ async function startCode(ctx: RouteContext) {
   if (purpose === 'link' && owner && owner.id !== linkAccountId) throw new HttpError(409, 'EMAIL_IN_USE', 'Этот адрес уже привязан к другому аккаунту.');
 
   const store = data(ctx.state);
+  sweepSignIns(ctx.state, ctx.now());
   // Checked before the slow hash, to spend nothing on a refusal, and again after it, when other requests may have come.
   allowedRequest(store, email, purpose, ctx.now());
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -127,7 +152,7 @@ async function startCode(ctx: RouteContext) {
   };
   store.tickets.set(ticket.id, ticket);
   if (mailed) {
-    lastCodes(ctx.state).set(email, code);
+    lastCodes(ctx.state).set(email, { code, expiresAt: ticket.expiresAt });
     ctx.state.log(`Код входа для ${email}: ${code}`);
   }
   ctx.state.changed();
@@ -195,7 +220,11 @@ export const emailSignInRoutes: RouteModule = {
       }
       // A client token whose code was never verified: it must not become a session later.
       if (CLIENT_TOKEN.test(token) && !tokenInUse(ctx.state, tokenHash)) {
-        data(ctx.state).withdrawn.set(tokenHash, true);
+        const now = ctx.now();
+        sweepSignIns(ctx.state, now);
+        const { withdrawn } = data(ctx.state);
+        if (withdrawn.size >= MAX_WITHDRAWN && !withdrawn.has(tokenHash)) throw busy();
+        withdrawn.set(tokenHash, now);
         ctx.state.changed();
         return { ok: true };
       }
@@ -206,7 +235,7 @@ export const emailSignInRoutes: RouteModule = {
   registerTestControls(controls) {
     controls.add('GET', '/__test/email-code', (ctx) => {
       const email = (ctx.url.searchParams.get('email') ?? '').trim().toLowerCase();
-      const code = lastCodes(ctx.state).get(email);
+      const code = lastCodes(ctx.state).get(email)?.code;
       if (!code) throw new HttpError(404, 'NO_CODE', 'Код для этого адреса не отправлялся.');
       return { email, code };
     });

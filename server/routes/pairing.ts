@@ -4,6 +4,7 @@ import { badRequest, bearerToken, HttpError, notFound, SMALL_JSON, unauthorized 
 import type { RouteModule } from '../router';
 import { hashToken, newToken, randomHex } from '../secrets';
 import type { StandInState } from '../state';
+import { sweep } from '../sweep';
 
 // Only hashes of the code and the token are kept: the phone holds both, the Mini App is given the code.
 interface Challenge {
@@ -24,11 +25,27 @@ interface PairingData {
 
 export const CHALLENGE_LIFETIME_MS = 10 * 60 * 1000;
 const STARTS_PER_MINUTE = 10;
+const MINUTE_MS = 60_000;
+/** Challenges not yet approved, from all callers together. */
+const MAX_PENDING = 1000;
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 const data = (state: StandInState) => state.slice<PairingData>('pairing', () => ({ challenges: new Map(), starts: new Map() }));
 
 const newCode = () => Array.from({ length: 8 }, () => CODE_LETTERS[randomInt(CODE_LETTERS.length)]).join('');
+
+/**
+ * Drops challenges that can no longer be approved or checked (expired before
+ * approval, revoked, or whose session has ended) and start times older than
+ * the minute: a phone asking about a dropped one hears it is gone, as before.
+ */
+function sweepPairing(state: StandInState, now: number): void {
+  const pairing = data(state);
+  const over = (challenge: Challenge) =>
+    challenge.revoked || (challenge.accountId === null ? challenge.expiresAt <= now : liveSession(state, challenge.tokenHash) === null);
+  const swept = [sweep(pairing.challenges, over), sweep(pairing.starts, (times) => times.every((at) => at <= now - MINUTE_MS))];
+  if (swept.includes(true)) state.changed();
+}
 
 const gone = () => new HttpError(410, 'PAIRING_GONE', 'Код истёк или отозван.');
 
@@ -41,10 +58,13 @@ export const pairingRoutes: RouteModule = {
   register(api) {
     api.add('POST', '/api/mobile/pair/start', (ctx) => {
       const now = ctx.now();
+      sweepPairing(ctx.state, now);
       const pairing = data(ctx.state);
       const caller = ctx.req.socket.remoteAddress ?? 'unknown';
-      const recent = (pairing.starts.get(caller) ?? []).filter((at) => at > now - 60_000);
+      const recent = (pairing.starts.get(caller) ?? []).filter((at) => at > now - MINUTE_MS);
       if (recent.length >= STARTS_PER_MINUTE) throw new HttpError(429, 'RATE_LIMITED', 'Слишком много попыток. Подождите минуту.', true);
+      const pending = [...pairing.challenges.values()].filter((challenge) => challenge.accountId === null).length;
+      if (pending >= MAX_PENDING) throw new HttpError(429, 'RATE_LIMITED', 'Сейчас слишком много кодов подключения. Попробуйте через несколько минут.', true);
       pairing.starts.set(caller, [...recent, now]);
       const code = newCode();
       const { token, tokenHash } = newToken();
