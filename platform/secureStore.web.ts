@@ -4,6 +4,8 @@ import type { SecureStore } from './secureStoreTypes';
 
 const KEY_NAME = '\u0000key';
 
+export const UNREADABLE_ITEM = 'Защищённая запись на этом устройстве не читается: её ключ утерян или она повреждена.';
+
 interface Sealed {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
@@ -32,12 +34,15 @@ export const secureStore: SecureStore = {
   async getItem(name) {
     const sealed = await get<Sealed>(`v:${name}`, secureDatabase());
     if (!sealed) return null;
+    const key = await encryptionKey();
     try {
-      const plain = await globalThis.crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await encryptionKey(), sealed.data);
+      const plain = await globalThis.crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
       return new TextDecoder().decode(plain);
     } catch {
-      // Sealed under a key that is gone: unreadable, so absent.
-      return null;
+      // Sealed under a key that is gone, or damaged. Read as absent, a sign-in
+      // record would look signed out and be written over by the next sign-in,
+      // and a list of device copies would lose its proofs; the callers report this.
+      throw new Error(UNREADABLE_ITEM);
     }
   },
   async setItem(name, value) {

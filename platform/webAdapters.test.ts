@@ -3,8 +3,8 @@ import { createHash } from 'node:crypto';
 import { crypto } from './crypto.web';
 import { files } from './files.web';
 import { keyValueStore } from './keyValueStore.web';
-import { secureStore } from './secureStore.web';
-import { get } from 'idb-keyval';
+import { secureStore, UNREADABLE_ITEM } from './secureStore.web';
+import { get, set } from 'idb-keyval';
 import { secureDatabase } from './indexedDbStores.web';
 
 describe('web key-value store', () => {
@@ -31,6 +31,18 @@ describe('web secure store', () => {
     expect(Buffer.from(sealed!.data).toString('latin1')).not.toContain(token);
     await secureStore.deleteItem('korvel.mobile.session.v1.abc');
     expect(await secureStore.getItem('korvel.mobile.session.v1.abc')).toBeNull();
+  });
+
+  test('an item it cannot decrypt fails its read with its own error, never reads as absent, and can still be removed', async () => {
+    const name = 'korvel.mobile.session.v1.damaged';
+    await secureStore.setItem(name, JSON.stringify({ version: 1 }));
+    const sealed = (await get<{ iv: Uint8Array; data: ArrayBuffer }>(`v:${name}`, secureDatabase()))!;
+    const damaged = new Uint8Array(sealed.data.slice(0));
+    damaged[0] ^= 0xff;
+    await set(`v:${name}`, { iv: sealed.iv, data: damaged.buffer }, secureDatabase());
+    await expect(secureStore.getItem(name)).rejects.toThrow(UNREADABLE_ITEM);
+    await secureStore.deleteItem(name);
+    expect(await secureStore.getItem(name)).toBeNull();
   });
 
   test('the key it encrypts with cannot be exported', async () => {
