@@ -6,7 +6,7 @@ import { runInNewContext } from 'node:vm';
 import { createNodeHttp } from '../platform/fakes/nodeHttp';
 import type { HttpClient } from '../platform/httpTypes';
 import { standInControl, type StandInControl } from '../platform/fakes/standInControl';
-import { freshCloudStore } from './routes/diary';
+import { freshCloudStore } from './routes/serverDiary';
 import { DataFileError } from './state';
 import { startStandIn, type StandIn } from './standIn';
 

@@ -87,7 +87,6 @@ export function completeDeletion(state: StandInState, accountId: string): void {
   state.changed();
 }
 
-/** Account deletion by receipt: the phone stores its receipt before it asks, and checks with it later. */
 /** An unknown receipt answers "cancelled", so the phone is never stuck behind its deletion screen, and its late request is refused. */
 function cancelUnknown(ctx: RouteContext, receipt: string) {
   const cancelled = data(ctx.state).cancelledUnknown;
@@ -118,6 +117,7 @@ function scheduleDeletions(state: StandInState, { deletionDelayMs }: ServerSetti
   }
 }
 
+/** Account deletion by receipt: the phone stores its receipt before it asks, and checks with it later. */
 export const accountDeletionRoutes: RouteModule = {
   register(api, state, settings) {
     // Deletions requested before a restart.

@@ -5,6 +5,7 @@ import type { RouteContext, RouteModule } from '../router';
 import type { StandInState } from '../state';
 import { sweep } from '../sweep';
 import { healthConfig } from './health';
+import { addScript, takeScript } from './analysisScripts';
 import { recordPhotoAnalysis } from './photoUsage';
 
 // Photo and dish analyses as jobs under the client's request id. A repeated
@@ -13,7 +14,7 @@ import { recordPhotoAnalysis } from './photoUsage';
 
 export type JobKind = 'photo' | 'dish_text';
 
-interface JobError {
+export interface JobError {
   status: number;
   code: string;
   message: string;
@@ -37,26 +38,14 @@ interface Job {
   lookups: number;
 }
 
-/** What a test asks of the next new job. */
-interface JobScript {
-  kind?: JobKind;
-  draft?: unknown;
-  error?: Partial<JobError>;
-  polls?: number;
-  retryAfterMs?: unknown;
-  job?: Record<string, unknown>;
-}
-
 interface JobsData {
   jobs: Map<string, Job>;
-  scripts: JobScript[];
 }
 
 const DEFAULT_POLLS = 1;
 /** Long enough for the app to resume a job after its own time-out or a restart. */
 const JOB_KEPT_MS = 24 * 3600 * 1000;
 const MAX_JOBS_PER_ACCOUNT = 200;
-const MAX_SCRIPTS = 100;
 const DEFAULT_RETRY_AFTER_MS = 1500;
 const MAX_IMAGE_DATA_URL = 3 * 1024 * 1024;
 const photoTooLarge = () => new HttpError(413, 'TOO_LARGE', 'Фото слишком большое. Выберите снимок меньшего размера.');
@@ -64,7 +53,7 @@ const photoTooLarge = () => new HttpError(413, 'TOO_LARGE', 'Фото слишк
 const PHOTO_BODY = { json: MAX_IMAGE_DATA_URL + 4 * KIB, tooLarge: photoTooLarge };
 const IMAGE_DATA_URL = /^data:image\/(?:jpeg|png|webp);base64,[A-Za-z0-9+/]+={0,2}$/;
 
-const data = (state: StandInState) => state.slice<JobsData>('analysisJobs', () => ({ jobs: new Map(), scripts: [] }));
+const data = (state: StandInState) => state.slice<JobsData>('analysisJobs', () => ({ jobs: new Map() }));
 
 const jobKey = (accountId: string, kind: JobKind, requestId: string) => JSON.stringify([accountId, kind, requestId]);
 
@@ -116,32 +105,6 @@ function assertRecognitionReady(state: StandInState, consentProvider: unknown): 
   if (consentProvider !== config.provider) {
     throw new HttpError(409, 'CONSENT_REQUIRED', 'Нужно согласие на отправку данных в текущий сервис распознавания.');
   }
-}
-
-/** A script of the members a test may set; any value of theirs is kept, so tests can check the app's checks. */
-function scriptOf(body: Record<string, unknown>): JobScript {
-  const script: JobScript = {};
-  if (body.kind === 'photo' || body.kind === 'dish_text') script.kind = body.kind;
-  if (Object.hasOwn(body, 'draft')) script.draft = body.draft;
-  if (typeof body.error === 'object' && body.error !== null) {
-    const { status, code, message, retryable } = body.error as Record<string, unknown>;
-    script.error = {
-      ...(typeof status === 'number' ? { status } : {}),
-      ...(typeof code === 'string' ? { code } : {}),
-      ...(typeof message === 'string' ? { message } : {}),
-      retryable: retryable === true,
-    };
-  }
-  if (typeof body.polls === 'number') script.polls = body.polls;
-  if (Object.hasOwn(body, 'retryAfterMs')) script.retryAfterMs = body.retryAfterMs;
-  if (typeof body.job === 'object' && body.job !== null && !Array.isArray(body.job)) script.job = body.job as Record<string, unknown>;
-  return script;
-}
-
-function takeScript(state: StandInState, kind: JobKind): JobScript | null {
-  const scripts = data(state).scripts;
-  const index = scripts.findIndex((script) => !script.kind || script.kind === kind);
-  return index < 0 ? null : scripts.splice(index, 1)[0];
 }
 
 function createJob(ctx: RouteContext, accountId: string, kind: JobKind, requestId: string, estimate: () => unknown): Job {
@@ -234,12 +197,7 @@ export const analysisJobRoutes: RouteModule = {
   registerTestControls(controls) {
     // The next new job (of the kind, when given) follows this script.
     controls.add('POST', '/__test/analysis/next', async (ctx) => {
-      const body = await ctx.json();
-      if (body.kind !== undefined && body.kind !== 'photo' && body.kind !== 'dish_text') throw badRequest('Неверный вид анализа.');
-      const scripts = data(ctx.state).scripts;
-      if (scripts.length >= MAX_SCRIPTS) throw badRequest('Слишком много сценариев анализа.');
-      scripts.push(scriptOf(body));
-      ctx.state.changed();
+      addScript(ctx.state, await ctx.json());
       return { ok: true };
     }, { json: MIB });
     controls.add('GET', '/__test/analysis/jobs', (ctx) => ({

@@ -1,5 +1,5 @@
 import { standInForTests } from '../../platform/fakes/standInForTests';
-import { freshCloudStore } from './diary';
+import { freshCloudStore } from './serverDiary';
 
 const { standIn, http, control } = standInForTests({ resetEachTest: false });
 
