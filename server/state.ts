@@ -130,13 +130,15 @@ export function createState(file?: string, log: (line: string) => void = () => u
   let transients = new Map<string, object>();
   let shift = 0;
   let dirty = false;
+  // A request still running when the stand-in closed must not write after it (its folder may be gone).
+  let closed = false;
   let timer: NodeJS.Timeout | null = null;
   const tasks = new Set<NodeJS.Timeout>();
 
   const flush = () => {
     if (timer) clearTimeout(timer);
     timer = null;
-    if (!file || !dirty) return;
+    if (!file || !dirty || closed) return;
     dirty = false;
     try {
       writeAtomically(file, encodeData({ format: FORMAT, slices }));
@@ -161,7 +163,7 @@ export function createState(file?: string, log: (line: string) => void = () => u
     transient: (name, init) => take(transients, name, init),
     changed() {
       dirty = true;
-      if (file && !timer) timer = setTimeout(flush, WRITE_DELAY_MS);
+      if (file && !timer && !closed) timer = setTimeout(flush, WRITE_DELAY_MS);
     },
     reset() {
       slices = new Map();
@@ -172,6 +174,7 @@ export function createState(file?: string, log: (line: string) => void = () => u
     },
     flush,
     later(ms, task) {
+      if (closed) return;
       const pending = setTimeout(() => {
         tasks.delete(pending);
         task();
@@ -183,6 +186,7 @@ export function createState(file?: string, log: (line: string) => void = () => u
       for (const pending of tasks) clearTimeout(pending);
       tasks.clear();
       flush();
+      closed = true;
     },
     log,
     now: () => Date.now() + shift,
