@@ -6,15 +6,12 @@ import { createMemoryFiles } from '../../platform/fakes/memoryFiles';
 import { standInForTests } from '../../platform/fakes/standInForTests';
 import { diaryWith, mealDraft, withMeal } from '../../services/diaryFixtures';
 import { signInTestAccount } from '../../services/testDevice';
+import { draftOf } from '../testing/draftOf';
 import { openBrevko, type StoredRecords } from '../testing/openBrevko';
 import { FILL_IN_DRAFT, MEAL_REMOVED, MEAL_RESTORED } from './draftOperations';
 
 const { standIn, http, control } = standInForTests();
 
-const draftOf = (meal: Meal): MealDraft => {
-  const { totals: _t, goalSnapshot: _g, modeSnapshot: _m, ...draft } = meal;
-  return draft;
-};
 const ids = (store: Store) => store.meals.map((meal) => meal.id);
 
 async function phone(records: StoredRecords = {}, files = createMemoryFiles()) {

@@ -2,11 +2,12 @@ import { act, waitFor } from '@testing-library/react-native';
 import { commitMeal } from '../../diary/commitMeal';
 import type { PanelName } from './BrevkoScreen';
 import { draftFingerprint } from '../../diary/draftFingerprint';
-import type { Meal, MealDraft, Store } from '../../diary/types';
+import type { Store } from '../../diary/types';
 import { standInForTests } from '../../platform/fakes/standInForTests';
 import { DIARY_KEY, SYNC_BUSY } from '../../services/diaryStore';
 import { diaryWith, mealDraft, withoutMeal } from '../../services/diaryFixtures';
 import { signInTestAccount } from '../../services/testDevice';
+import { draftOf } from '../testing/draftOf';
 import { openBrevko, type StoredRecords } from '../testing/openBrevko';
 import { createTestApp } from '../testing/testAppServices';
 import { DIARY_CHANGED_ELSEWHERE } from './lockedWrite';
@@ -19,10 +20,6 @@ async function phone(records: StoredRecords = {}) {
   return openBrevko({ url: standIn.url, http, session: await signInTestAccount(control), records });
 }
 
-const draftOf = (meal: Meal): MealDraft => {
-  const { totals: _t, goalSnapshot: _g, modeSnapshot: _m, ...draft } = meal;
-  return draft;
-};
 
 /** Another window of the app writes the diary behind this one's back. */
 function writeBehind(opened: Awaited<ReturnType<typeof phone>>, store: Store) {
@@ -270,4 +267,33 @@ test('leaving the screen during a recognition cancels it', async () => {
   });
   await hook.unmount();
   expect(abort.signal.aborted).toBe(true);
+});
+
+describe('closing the home intro', () => {
+  test.each<[string, boolean | undefined, boolean, boolean]>([
+    ['the same choice as stored closes it without a write', true, true, true],
+    ['not showing it again is stored, then it closes', undefined, true, true],
+    ['showing it again is stored, then it closes', true, false, false],
+  ])('%s', async (_case, stored, hide, expected) => {
+    const diary = diaryWith();
+    const { run, screen } = await phone({ diary: { ...diary, preferences: { ...diary.preferences, hideHomeIntro: stored } } });
+    await run((s) => s.confirmHomeIntro(hide));
+    expect(screen().introMode).toBe('closed');
+    expect(screen().store.preferences.hideHomeIntro === true).toBe(expected);
+  });
+
+  test('a failed write keeps it open with the message', async () => {
+    const { run, screen, gates } = await phone({ diary: diaryWith() });
+    gates.failWrite(DIARY_KEY);
+    await run((s) => s.confirmHomeIntro(true));
+    expect(screen().introMode).toBe('automatic');
+    expect(screen().message).toBe('Не удалось сохранить. Попробуй ещё раз.');
+  });
+});
+
+test('a restored backup is added to the newest diary and says so', async () => {
+  const { run, screen } = await phone({ diary: diaryWith('m1') });
+  expect(await run((s) => s.restoreDiary(diaryWith('m2')))).toBe(true);
+  expect(screen().store.meals.map((meal) => meal.id).sort()).toEqual(['m1', 'm2']);
+  expect(screen().toast).toBe('Данные из копии добавлены');
 });
