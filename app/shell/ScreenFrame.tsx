@@ -13,7 +13,7 @@ export function ScreenFrame({ screen, effects, children }: { screen: BrevkoScree
   const covered = screen.panel !== null;
   return (
     <ZyumProvider value={screen.variant} motion={effects}>
-      <View style={{ flex: 1 }}>
+      <View style={{ flex: 1, overflow: 'hidden' }}>
         {/* Under an open panel the screen is out of reach, for touch and for screen readers alike. */}
         <SafeAreaView
           style={s.root}
