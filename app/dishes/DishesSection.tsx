@@ -1,6 +1,45 @@
+import { View } from 'react-native';
+import { emptyLabelEntry } from '../../diary/entryRecords';
+import { Button } from '../../ui/Button';
 import type { BrevkoScreen } from '../brevko/BrevkoScreen';
+import { FoodLibrary } from './FoodLibrary';
+import { LibraryTabs } from './LibraryTabs';
+import { RecentTab } from './RecentTab';
+import { RecipesTab } from './RecipesTab';
+import { useRecipeEditor } from './useRecipeEditor';
 
-/** The dishes library; drawn empty until it is built. */
-export function DishesSection(_props: { screen: BrevkoScreen }) {
-  return null;
+/** The dishes library: home recipes, the personal foods and recent meals to repeat. */
+export function DishesSection({ screen }: { screen: BrevkoScreen }) {
+  const recipes = useRecipeEditor(screen);
+  const { libraryTab, store } = screen;
+  return (
+    <View style={{ gap: 16 }}>
+      <LibraryTabs active={libraryTab} onSelect={screen.setLibraryTab} />
+      {libraryTab === 'recipes' && (
+        <RecipesTab
+          recipes={store.recipes}
+          recipeOpen={screen.recipeOpen}
+          onBegin={recipes.beginRecipe}
+          onAdd={recipes.addRecipeServing}
+          onEdit={recipes.begin}
+          onDelete={recipes.deleteRecipe}
+        />
+      )}
+      {libraryTab === 'foods' && (
+        <View style={{ gap: 16 }}>
+          <Button
+            secondary
+            title="Добавить продукт с этикетки"
+            onPress={() => {
+              screen.setRecovery(false);
+              screen.setLabelEntry(emptyLabelEntry());
+              screen.open('label');
+            }}
+          />
+          <FoodLibrary store={store} onAdd={recipes.addLibraryFood} />
+        </View>
+      )}
+      {libraryTab === 'recent' && <RecentTab meals={store.meals} onRepeat={recipes.repeatMeal} />}
+    </View>
+  );
 }

@@ -1,6 +1,7 @@
 // A full set of the main screen's services over the platform fakes and the
 // stand-in server, with a fake clock, for component and flow tests.
 import { createDishDescription } from '../../capture/describeDish';
+import { createFoodCatalog } from '../../capture/foodCatalog';
 import { createPendingPhotoStore } from '../../capture/pendingPhoto';
 import { createPlatePhotoCapture } from '../../capture/selectPlatePhoto';
 import { createWorkspaceRecord } from '../../diary/workspaceRecord';
@@ -60,6 +61,7 @@ export function createTestApp(options: TestAppOptions): TestApp {
     makeRecognition: (provider) => new ServerRecognitionAdapter({ base: options.url, provider, fetcher: http, sessions: device.sessions, clock }),
     photoCapture: createPlatePhotoCapture({ picker, manipulator }),
     dishDescription: createDishDescription({ http, sessions: device.sessions, clock, apiBase: options.url }),
+    foodCatalog: createFoodCatalog({ http, sessions: device.sessions, apiBase: () => options.url }),
     confirm: confirmations.confirm,
     openUrl: async (url) => {
       opened.push(url);
