@@ -1,6 +1,5 @@
 import type { PendingPhotoStore } from '../capture/pendingPhoto';
 import type { DishDescription } from '../capture/describeDish';
-import type { FoodCatalog } from '../capture/foodCatalog';
 import type { PlatePhotoCapture } from '../capture/selectPlatePhoto';
 import type { StorageOwner } from '../diary/storageOwner';
 import type { WorkspaceRecord } from '../diary/workspaceRecord';
@@ -29,8 +28,6 @@ export interface AppServices {
   makeRecognition(provider: string): ServerRecognitionAdapter;
   photoCapture: PlatePhotoCapture;
   dishDescription: DishDescription;
-  /** The server's food catalogue. */
-  foodCatalog: FoodCatalog;
   confirm: Confirm;
   /** Opens a web page in the system's browser. */
   openUrl: OpenUrl;

@@ -161,7 +161,6 @@ export const appServices: AppServices = {
   makeRecognition: (provider) => new ServerRecognitionAdapter({ base: getApiBase(), provider, fetcher: http, sessions, clock }),
   photoCapture: platePhotos,
   dishDescription,
-  foodCatalog,
   confirm,
   openUrl,
 };

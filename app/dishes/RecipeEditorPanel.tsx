@@ -11,7 +11,6 @@ import { Text } from '../../ui/Text';
 import { TextEntry } from '../../ui/TextEntry';
 import { useTheme } from '../../ui/themeContext';
 import type { BrevkoScreen } from '../brevko/BrevkoScreen';
-import { CaptureServicesFromApp } from '../entry/CaptureServicesFromApp';
 import { cookedWeightAllowed, recipeServings, useRecipeEditor } from './useRecipeEditor';
 
 /** Composing or editing a home recipe; saved as a new version of the stored one. */
@@ -24,7 +23,7 @@ export function RecipeEditorPanel({ screen }: { screen: BrevkoScreen }) {
   const complete = itemsValid && !Number.isNaN(servings);
   const canSave = screen.recipeName.trim() !== '' && complete && cookedWeightAllowed(cooked);
   return (
-    <CaptureServicesFromApp>
+    <>
       <View style={{ gap: 16 }}>
         {screen.recipeIsDemo && (
           <View style={[s.note, { gap: 6 }]}>
@@ -75,6 +74,6 @@ export function RecipeEditorPanel({ screen }: { screen: BrevkoScreen }) {
           <Button secondary title="Сохранить отдельной копией" disabled={busy || !itemsValid} onPress={() => void recipes.saveRecipe(true)} />
         )}
       </View>
-    </CaptureServicesFromApp>
+    </>
   );
 }

@@ -6,7 +6,6 @@ import { Text } from '../../ui/Text';
 import { TextEntry } from '../../ui/TextEntry';
 import { useTheme } from '../../ui/themeContext';
 import type { BrevkoScreen } from '../brevko/BrevkoScreen';
-import { CaptureServicesFromApp } from './CaptureServicesFromApp';
 
 /** A new composition makes the weight facts meaningless; an unnamed dish takes its products' names. */
 export function withIngredients(draft: MealDraft, ingredients: Ingredient[]): MealDraft {
@@ -25,7 +24,7 @@ export function ComponentsPanel({ screen }: { screen: BrevkoScreen }) {
     setDraft((current) => (current ? withIngredients(current, ingredients) : current));
   };
   return (
-    <CaptureServicesFromApp>
+    <>
       <View style={{ gap: 16 }}>
         <TextEntry label="Название блюда" value={draft.name} onChange={(name) => setDraft((current) => (current ? { ...current, name } : current))} maxLength={160} />
         <Text style={s.muted}>Количество и КБЖУ каждого продукта. Съеденная доля останется прежней.</Text>
@@ -37,6 +36,6 @@ export function ComponentsPanel({ screen }: { screen: BrevkoScreen }) {
           </View>
         )}
       </View>
-    </CaptureServicesFromApp>
+    </>
   );
 }

@@ -2,7 +2,6 @@ import { SmartMealEntry } from '../../capture/SmartMealEntry';
 import { labelEntryFromSearch, manualEntryDraft } from '../../diary/entryRecords';
 import { useAppServices } from '../appServices';
 import type { BrevkoScreen } from '../brevko/BrevkoScreen';
-import { CaptureServicesFromApp } from './CaptureServicesFromApp';
 
 /** The dish search: a chosen dish becomes the draft, or goes onto the photo's draft in recovery. */
 export function DishSearchPanel({ screen }: { screen: BrevkoScreen }) {
@@ -20,7 +19,7 @@ export function DishSearchPanel({ screen }: { screen: BrevkoScreen }) {
     screen.startDraft(manualEntryDraft(dishEntry, new Date(clock.now())), false, 'components');
   };
   return (
-    <CaptureServicesFromApp>
+    <>
       <SmartMealEntry
         store={screen.store}
         health={screen.health}
@@ -34,6 +33,6 @@ export function DishSearchPanel({ screen }: { screen: BrevkoScreen }) {
         }}
         recovery={recovery}
       />
-    </CaptureServicesFromApp>
+    </>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { CaptureServicesProvider } from '../../capture/captureServices';
 import { UiTestProviders } from '../../ui/testing/UiTestProviders';
 import { AppServicesProvider } from '../appServices';
 import type { TestApp } from './testAppServices';
@@ -13,7 +14,9 @@ export function appTestWrapper(app: TestApp) {
     return (
       <SafeAreaProvider initialMetrics={METRICS}>
         <UiTestProviders services={services}>
-          <AppServicesProvider value={app.services}>{children}</AppServicesProvider>
+          <CaptureServicesProvider value={app.capture}>
+            <AppServicesProvider value={app.services}>{children}</AppServicesProvider>
+          </CaptureServicesProvider>
         </UiTestProviders>
       </SafeAreaProvider>
     );

@@ -15,6 +15,7 @@ import type { HttpClient } from '../../platform/httpTypes';
 import { getHealth } from '../../services/health';
 import { ServerRecognitionAdapter } from '../../services/serverRecognitionAdapter';
 import { createTestDevice, type DeviceSession, type TestDevice } from '../../services/testDevice';
+import type { CaptureServices } from '../../capture/captureServices';
 import type { AppServices } from '../appServices';
 
 export interface TestAppOptions {
@@ -31,6 +32,8 @@ export interface TestAppOptions {
 
 export interface TestApp {
   services: AppServices;
+  /** What the root gives the capture views, over the same clients. */
+  capture: CaptureServices;
   clock: FakeClock;
   device: TestDevice;
   /** Confirmations asked and not yet answered; answer with `current()?.answer(true)`. */
@@ -61,11 +64,16 @@ export function createTestApp(options: TestAppOptions): TestApp {
     makeRecognition: (provider) => new ServerRecognitionAdapter({ base: options.url, provider, fetcher: http, sessions: device.sessions, clock }),
     photoCapture: createPlatePhotoCapture({ picker, manipulator }),
     dishDescription: createDishDescription({ http, sessions: device.sessions, clock, apiBase: options.url }),
-    foodCatalog: createFoodCatalog({ http, sessions: device.sessions, apiBase: () => options.url }),
     confirm: confirmations.confirm,
     openUrl: async (url) => {
       opened.push(url);
     },
   };
-  return { services, clock, device, confirmations, picker, manipulator, opened };
+  const capture: CaptureServices = {
+    clock,
+    foodCatalog: createFoodCatalog({ http, sessions: device.sessions, apiBase: () => options.url }),
+    checkHealth: services.checkHealth,
+    dishDescription: services.dishDescription,
+  };
+  return { services, capture, clock, device, confirmations, picker, manipulator, opened };
 }
