@@ -130,12 +130,13 @@ test('a diary read from its previous copy shows the recovery notice with the bac
 });
 
 describe('the panel frame', () => {
-  test.each<[PanelName, boolean, string, boolean]>([
-    ['result', false, 'Подстрой порцию', false],
-    ['result', true, 'Уточнить блюдо', true],
-    ['components', false, 'Состав и КБЖУ', true],
-    ['consent', false, 'Доступ к фото', true],
-  ])('panel %s (photo recovery %s) is titled %s; the message shows in it: %s', async (panel, recovery, title, messageShown) => {
+  // The components panel's footer repeats the message above its button.
+  test.each<[PanelName, boolean, string, number]>([
+    ['result', false, 'Подстрой порцию', 0],
+    ['result', true, 'Уточнить блюдо', 1],
+    ['components', false, 'Состав и КБЖУ', 2],
+    ['consent', false, 'Доступ к фото', 1],
+  ])('panel %s (photo recovery %s) is titled %s; the message shows in it %i times', async (panel, recovery, title, messageShown) => {
     const pending = recovery
       ? { requestId: 'p', mealId: 'p', imageDataUrl: 'data:image/jpeg;base64,AA', photoUri: 'file:///p.jpg', createdAt: '2026-01-05T08:00:00.000Z', day: '2026-01-05' }
       : undefined;
@@ -148,6 +149,6 @@ describe('the panel frame', () => {
     await act(async () => brevko().setMessage('Проверьте состав и количество'));
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();
     // The home screen under the panel is hidden; only the panel's own note can show the message.
-    expect(screen.queryAllByText('Проверьте состав и количество')).toHaveLength(messageShown ? 1 : 0);
+    expect(screen.queryAllByText('Проверьте состав и количество')).toHaveLength(messageShown);
   });
 });
