@@ -11,7 +11,8 @@ import { Text } from '../../ui/Text';
 import { TextEntry } from '../../ui/TextEntry';
 import { useTheme } from '../../ui/themeContext';
 import type { BrevkoScreen } from '../brevko/BrevkoScreen';
-import { cookedWeightAllowed, recipeServings, useRecipeEditor } from './useRecipeEditor';
+import { cookedWeightAllowed, recipeServings } from './recipeRules';
+import { useRecipeEditor } from './useRecipeEditor';
 
 /** Composing or editing a home recipe; saved as a new version of the stored one. */
 export function RecipeEditorPanel({ screen }: { screen: BrevkoScreen }) {

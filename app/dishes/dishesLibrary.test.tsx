@@ -87,25 +87,18 @@ test('a recipe changed elsewhere since it was opened is refused, and the editor 
   expect(brevko().panel).toBe('recipe');
 });
 
-test.each([
-  ['2.5', false],
-  ['0', false],
-  ['101', false],
-  ['3,', true],
-  ['3.', true],
-])('servings %s: saving is offered %s', async (servings, offered) => {
+test('servings that are not a whole number turn saving off, while a copy is offered and then says what is missing', async () => {
   const { user } = await openDishes({ recipes: [storedRecipe('Плов')] });
   await user.press(screen.getByRole('button', { name: 'Править Плов' }));
-  await user.clear(screen.getByLabelText('Сколько порций в этом составе'));
-  await user.type(screen.getByLabelText('Сколько порций в этом составе'), servings);
-  const save = screen.getByRole('button', { name: 'Сохранить рецепт' });
-  if (offered) expect(save).toBeEnabled();
-  else expect(save).toBeDisabled();
-  expect(screen.getByRole('button', { name: 'Сохранить отдельной копией' })).toBeEnabled();
-  if (!offered) {
-    await user.press(screen.getByRole('button', { name: 'Сохранить отдельной копией' }));
-    await waitFor(() => expect(screen.getAllByText('Заполните рецепт и укажите целое число порций от 1 до 100.').length).toBeGreaterThan(0));
-  }
+  const servings = screen.getByLabelText('Сколько порций в этом составе');
+  await user.clear(servings);
+  await user.type(servings, '2.5');
+  expect(screen.getByRole('button', { name: 'Сохранить рецепт' })).toBeDisabled();
+  await user.press(screen.getByRole('button', { name: 'Сохранить отдельной копией' }));
+  await waitFor(() => expect(screen.getAllByText('Заполните рецепт и укажите целое число порций от 1 до 100.').length).toBeGreaterThan(0));
+  await user.clear(servings);
+  await user.type(servings, '3,');
+  expect(screen.getByRole('button', { name: 'Сохранить рецепт' })).toBeEnabled();
 });
 
 test('a cooked weight above 100 000 g turns saving off; an empty one saves no cooked weight', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { foodAsIngredient } from '../../capture/foodAsIngredient';
 import { numberFromText } from '../../capture/numberFromText';
+import { recipeServings } from './recipeRules';
 import { parseComposition } from '../../capture/parseComposition';
 import { blankIngredient, validateIngredient } from '../../diary/ingredient';
 import { cloneIngredients } from '../../diary/ingredientEdits';
@@ -15,19 +16,6 @@ import type { BrevkoScreen } from '../brevko/BrevkoScreen';
 export const RECIPE_INCOMPLETE = 'Заполните рецепт и укажите целое число порций от 1 до 100.';
 export const RECIPE_CHECK = 'Проверь состав, порции и готовый выход блюда.';
 const LIBRARY_ASSUMPTION = 'Из личной базы продуктов. Проверьте количество перед записью.';
-
-/** Servings as a whole number from 1 to 100, or not-a-number. */
-export function recipeServings(text: string): number {
-  const servings = numberFromText(text);
-  return Number.isInteger(servings) && servings >= 1 && servings <= 100 ? servings : Number.NaN;
-}
-
-/** A cooked weight is optional; given, it must be above 0 and at most 100 000 g. */
-export function cookedWeightAllowed(text: string): boolean {
-  if (text.trim() === '') return true;
-  const grams = numberFromText(text);
-  return grams > 0 && grams <= 100000;
-}
 
 /** What the recipe editor and the dishes library do to the main screen. */
 export function useRecipeEditor(screen: BrevkoScreen) {

@@ -8,6 +8,9 @@ import { createTestApp } from '../testing/testAppServices';
 
 const { standIn, http, control } = standInForTests();
 
+// Each test walks the whole main screen.
+jest.setTimeout(30000);
+
 async function openHome() {
   const session = await signInTestAccount(control);
   const app = createTestApp({ url: standIn.url, http, session });
