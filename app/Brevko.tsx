@@ -53,7 +53,7 @@ export function BrevkoView({ screen }: { screen: BrevkoScreen }) {
   if (!screen.store.preferences.onboardingDone) {
     return (
       <ScreenFrame screen={screen} effects={effects}>
-        <ScrollView ref={screen.setupScroll} keyboardShouldPersistTaps="handled" contentContainerStyle={[s.shell, s.content]}>
+        <ScrollView ref={screen.setupScroll} keyboardShouldPersistTaps="handled" contentContainerStyle={[s.content, { flexGrow: 1, width: '100%', maxWidth: 480, alignSelf: 'center' }]}>
           <Onboarding screen={screen} />
         </ScrollView>
       </ScreenFrame>
