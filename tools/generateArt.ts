@@ -24,7 +24,7 @@ for (const variant of VARIANTS) {
   if (only && only !== variant) continue;
   write(stillFile(variant), stillSvg(variant, REST, STILL_SIZE));
   for (const sheet of SHEETS) {
-    const poses = Array.from({ length: FRAMES }, (_, frame) => poseAt(sheet, frame));
+    const poses = Array.from({ length: FRAMES }, (_, frame) => poseAt(variant, sheet, frame));
     write(sheetFile(variant, sheet), sheetSvg(variant, poses, SHEET_COLUMNS));
   }
 }

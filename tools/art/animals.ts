@@ -16,7 +16,7 @@ function ears(p: Pose, x: number, y: number, base: number, outer: string, inner:
 
 // Arms rest a little spread so they read as arms, not as the body's edge.
 const arms = (p: Pose, fill: string, x = 34, y = 125): string =>
-  limb(-1, x, y, p.armL + 22, paw(fill, 15)) + limb(1, x, y, p.armR + 22, paw(fill, 15));
+  limb(-1, x, y - p.shoulderL, p.armL + 22, paw(fill, 15)) + limb(1, x, y, p.armR + 22, paw(fill, 15));
 
 const FOX = { fur: '#F4883A', arm: '#E4742A', cream: '#FFF3E0', dark: '#5B3A2E' };
 const FOX_TAIL = 'M-9 0C-28 -14 -30 -46 -10 -64C-2 -72 14 -70 17 -58C22 -38 16 -14 9 0Z';
@@ -25,7 +25,7 @@ export const fox: Figure = {
   defs: '<clipPath id="fox-tip"><path d="M-40 -100H40V-50Q30 -44 20 -50Q10 -56 0 -50Q-10 -44 -20 -50Q-30 -56 -40 -50Z"/></clipPath>',
   draw: (p) =>
     [
-      group(`translate(122 151) ${rotate(30 + p.tail, 0, 0)} scale(0.88)`, [
+      group(`translate(116 152) ${rotate(30 + p.tail, 0, 0)} scale(0.8)`, [
         path(FOX_TAIL, FOX.fur),
         path(FOX_TAIL, FOX.cream, { stroke: 'none', 'clip-path': 'url(#fox-tip)' }),
         path(FOX_TAIL, 'none'),
@@ -69,7 +69,7 @@ export const cat: Figure = {
   defs: '',
   draw: (p) =>
     [
-      group(rotate(-p.tail, 62, 154), stroke('M62 154C36 156 26 132 34 108', 15) + stroke('M62 154C36 156 26 132 34 108', 9, CAT.fur) + stroke('M31.5 122L37.5 124M32 134L38 131', 3, CAT.stripe)),
+      group(rotate(-p.tail, 64, 154), stroke('M64 154C42 156 33 134 40 112', 15) + stroke('M64 154C42 156 33 134 40 112', 9, CAT.fur) + stroke('M37.5 125L43.5 127M38.5 136L44.5 133', 3, CAT.stripe)),
       ears(p, 26, 99, 12, 'M-13 4L-9 -28Q-7.5 -33 -3 -30L13 4Z', 'M-7 1L-6 -19L6 1Z', CAT.fur, CAT.pink),
       feet(CAT.light),
       path(blob(CX, BODY_Y, 44, 40), CAT.fur),
@@ -104,7 +104,7 @@ export const hare: Figure = {
   draw: (p) =>
     [
       ellipse(138, 153, 11, 10, HARE.light),
-      ears(p, 16, 94, 7, 'M-10 6C-16 -20 -13 -50 0 -56C13 -50 16 -20 10 6Z', 'M-5 2C-9 -18 -7 -40 0 -46C7 -40 9 -18 5 2Z', HARE.fur, HARE.pink),
+      ears(p, 16, 94, 7, 'M-10 6C-16 -18 -13 -42 0 -48C13 -42 16 -18 10 6Z', 'M-5 2C-9 -16 -7 -34 0 -40C7 -34 9 -16 5 2Z', HARE.fur, HARE.pink),
       feet(HARE.light, 17, 163, 13, 7),
       path(blob(CX, BODY_Y, 43, 40), HARE.fur),
       ellipse(89, 128, 9, 6.5, HARE.light, { stroke: 'none' }),

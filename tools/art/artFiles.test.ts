@@ -111,3 +111,24 @@ test('the plate picture is a drawn plate, not an empty square', () => {
   const plate = decodePng(read(PLATE_FILE));
   expect(opaqueShare(plate.pixels)).toBeGreaterThan(0.5);
 });
+
+/** Share of the picture's height that the figure's solid pixels span. */
+function standingHeight(picture: Picture): number {
+  let top = picture.height;
+  let bottom = -1;
+  for (let y = 0; y < picture.height; y += 1) {
+    for (let x = 0; x < picture.width; x += 1) {
+      if (picture.pixels[(y * picture.width + x) * 4 + 3] > 128) {
+        top = Math.min(top, y);
+        bottom = Math.max(bottom, y);
+      }
+    }
+  }
+  return (bottom - top + 1) / picture.height;
+}
+
+test('the still figures fill most of their cell, so they read at the strip’s 64 pt', () => {
+  const heights = VARIANTS.map((variant) => standingHeight(decodePng(read(stillFile(variant)))));
+  for (const height of heights) expect(height).toBeGreaterThan(0.66);
+  expect(heights.reduce((sum, height) => sum + height, 0) / heights.length).toBeGreaterThan(0.7);
+});

@@ -11,10 +11,15 @@ export type Variant = (typeof VARIANTS)[number];
 const FIGURES: Record<Variant, Figure> = { fox, cat, hare, bird, sprout, robot };
 
 const DOTS = [
-  [142, 70, 3.2],
-  [154, 56, 4.4],
-  [168, 40, 6],
+  [150, 62, 3.2],
+  [162, 46, 4.4],
+  [175, 28, 6],
 ] as const;
+
+/** The figure is drawn this much larger than its parts are written, about its feet, to fill its cell. */
+const GROWTH = 1.22;
+/** ...and stands this much lower, so what it raises stays inside the cell. */
+const GROUND_DROP = 10;
 
 function marks(p: Pose): string {
   const dots = p.dots
@@ -30,9 +35,9 @@ export function cell(variant: Variant, p: Pose): string {
   const sy = p.squash;
   const sx = 1 + (1 - sy) * 0.6;
   const lift = Math.max(0, -p.dy);
-  const shadow = ellipse(CX, BASE + 1.5, 36 * (1 - lift / 70) * sx, 5 * (1 - lift / 90), INK, { stroke: 'none', opacity: 0.14 });
+  const shadow = ellipse(CX, BASE + GROUND_DROP + 1.5, 36 * GROWTH * (1 - lift / 70) * sx, 5 * (1 - lift / 90), INK, { stroke: 'none', opacity: 0.14 });
   const posed = group(
-    `translate(0 ${n(p.dy)}) rotate(${n(p.tilt)} ${CX} ${BASE}) translate(${CX} ${BASE}) scale(${n(sx)} ${n(sy)}) translate(${-CX} ${-BASE})`,
+    `translate(0 ${n(p.dy + GROUND_DROP)}) rotate(${n(p.tilt)} ${CX} ${BASE}) translate(${CX} ${BASE}) scale(${n(sx * GROWTH)} ${n(sy * GROWTH)}) translate(${-CX} ${-BASE})`,
     FIGURES[variant].draw(p),
   );
   const outline = {

@@ -1,5 +1,6 @@
 // The four small motions, frame by frame. Each starts on the rest pose and
 // comes back to it, because the player shows the first cell between passes.
+import type { Variant } from './figure';
 import { REST, keys, wave, type Key, type Mark, type Pose } from './pose';
 
 export const SHEETS = ['thinking', 'saved', 'greeting', 'petted'] as const;
@@ -44,8 +45,8 @@ function saved(f: number): Pose {
   const arms: Key[] = [[0, 0], [3, -10], [7, 145], [13, 155], [17, 70], [21, 130], [27, 40], [33, 0]];
   return {
     ...REST,
-    dy: keys([[0, 0], [3, 0], [6, -10], [10, -22], [12, -22], [16, 0], [18, 0], [21, -6], [24, 0]], f),
-    squash: keys([[0, 1], [3, 0.82], [5, 1.14], [9, 1.04], [12, 1], [15, 1.08], [17, 0.8], [19, 1.06], [22, 0.98], [24, 0.92], [27, 1]], f),
+    dy: keys([[0, 0], [3, 0], [6, -8], [10, -17], [12, -17], [16, 0], [18, 0], [21, -5], [24, 0]], f),
+    squash: keys([[0, 1], [3, 0.82], [5, 1.09], [9, 1.04], [12, 1], [15, 1.08], [17, 0.8], [19, 1.06], [22, 0.98], [24, 0.92], [27, 1]], f),
     happy: keys([[0, 0], [3, 1], [28, 1], [32, 0]], f),
     armL: keys(arms, f),
     armR: keys(arms, f),
@@ -63,7 +64,11 @@ function saved(f: number): Pose {
   };
 }
 
-/** A wave of the right arm, three swings, with a blink and a small sway. */
+/**
+ * A wave of the left paw (the figure's right side stays free for the
+ * decoration badge) from a raised shoulder: the paw goes up over the head's
+ * edge and swings three times, with a blink and a small sway.
+ */
 function greeting(f: number): Pose {
   const raised = keys([[0, 0], [5, 1], [27, 1], [33, 0]], f);
   return {
@@ -72,10 +77,11 @@ function greeting(f: number): Pose {
     tilt: wave(f, 4, 30, 1.5) * 4,
     lookX: keys([[0, 0], [4, 0.2], [30, 0.2], [34, 0]], f),
     eyeOpen: keys([[0, 1], [15, 1], [17, 0.05], [19, 1]], f),
-    armR: raised * 112 + wave(f, 5, 29, 3) * 30,
-    armL: raised * 14,
-    earL: keys([[0, 0], [3, -6], [30, -6], [35, 0]], f),
-    earR: keys([[0, 0], [3, -6], [30, -6], [35, 0]], f) + wave(f, 8, 14, 1) * 8,
+    armL: raised * 136 + wave(f, 5, 29, 3) * 26,
+    shoulderL: raised * 13,
+    armR: raised * 14,
+    earL: keys([[0, 0], [3, -6], [30, -6], [35, 0]], f) + wave(f, 8, 14, 1) * 8,
+    earR: keys([[0, 0], [3, -6], [30, -6], [35, 0]], f),
     tail: wave(f, 2, 34, 2) * 14,
     smile: keys([[0, 0.6], [4, 1], [30, 1], [35, 0.6]], f),
     mouthOpen: keys([[0, 0], [5, 0.65], [27, 0.65], [32, 0]], f),
@@ -109,4 +115,24 @@ function petted(f: number): Pose {
 
 const MOTIONS: Record<SheetName, (frame: number) => Pose> = { thinking, saved, greeting, petted };
 
-export const poseAt = (sheet: SheetName, frame: number): Pose => MOTIONS[sheet](frame);
+/**
+ * What each companion does its own way in every motion, on top of the shared
+ * one; every addition is nought on the first and last frames, so each sheet
+ * still starts and ends on the rest pose.
+ */
+const OWN_MOTION: Record<Variant, (p: Pose, f: number) => Pose> = {
+  // A big sweep of the brush.
+  fox: (p, f) => ({ ...p, tail: p.tail + wave(f, 3, 33, 2) * 12 }),
+  // The tail curls up once and one ear flicks twice.
+  cat: (p, f) => ({ ...p, tail: p.tail - wave(f, 4, 30, 0.5) * 18, earR: p.earR + wave(f, 9, 21, 2) * 14 }),
+  // One long ear flops to the side and springs back.
+  hare: (p, f) => ({ ...p, earL: p.earL + keys([[0, 0], [7, 0], [11, 34], [22, 34], [27, -6], [30, 0]], f) }),
+  // The wings flutter.
+  bird: (p, f) => ({ ...p, armL: p.armL + wave(f, 3, 33, 6) * 10, armR: p.armR + wave(f, 3, 33, 6) * 10 }),
+  // The two leaves sway against each other.
+  sprout: (p, f) => ({ ...p, earL: p.earL + wave(f, 2, 34, 2) * 15, earR: p.earR - wave(f, 2, 34, 2) * 15 }),
+  // The antenna wobbles from side to side.
+  robot: (p, f) => ({ ...p, earR: p.earR + wave(f, 3, 33, 3) * 11, earL: p.earL - wave(f, 3, 33, 3) * 11 }),
+};
+
+export const poseAt = (variant: Variant, sheet: SheetName, frame: number): Pose => OWN_MOTION[variant](MOTIONS[sheet](frame), frame);

@@ -38,8 +38,8 @@ export const bird: Figure = {
       eyes(p, undefined, 109, 17),
       cheeks(p, 122, 30),
       beak(p.mouthOpen),
-      limb(-1, 40, 114, reach(p.armL), path(WING, BIRD.wing)),
-      limb(1, 40, 114, reach(p.armR), path(WING, BIRD.wing)),
+      limb(-1, 40, 114 - p.shoulderL, reach(p.armL), group('scale(0.8)', path(WING, BIRD.wing))),
+      limb(1, 40, 114, reach(p.armR), group('scale(0.8)', path(WING, BIRD.wing))),
     ].join(''),
 };
 
@@ -51,9 +51,9 @@ function topLeaves(p: Pose): string {
   const leaf = path(LEAF, SPROUT.leaf) + stroke('M4 -1.5Q20 -7 35 -8', 2, SPROUT.vein);
   const sway = p.tail * 0.4;
   return group(rotate(sway, 96, 88), [
-    stroke('M96 88V66', 8) + stroke('M96 88V66', 4, SPROUT.stem),
-    group(`translate(96 66) ${rotate(-(18 + p.earR), 0, 0)}`, leaf),
-    group(`translate(96 66) scale(-1 1) ${rotate(-(18 + p.earL), 0, 0)}`, leaf),
+    stroke('M96 88V74', 8) + stroke('M96 88V74', 4, SPROUT.stem),
+    group(`translate(96 74) ${rotate(-(18 + p.earR), 0, 0)}`, leaf),
+    group(`translate(96 74) scale(-1 1) ${rotate(-(18 + p.earL), 0, 0)}`, leaf),
   ].join(''));
 }
 
@@ -69,7 +69,7 @@ export const sprout: Figure = {
       eyes(p, undefined, 114, 15),
       cheeks(p, 127, 27),
       mouth(p, 129, 7),
-      limb(-1, 36, 124, p.armL, path(HAND, SPROUT.leaf)),
+      limb(-1, 36, 124 - p.shoulderL, p.armL, path(HAND, SPROUT.leaf)),
       limb(1, 36, 124, p.armR, path(HAND, SPROUT.leaf)),
     ].join(''),
 };
@@ -100,7 +100,7 @@ export const robot: Figure = {
       circle(89, 150, 2, ROBOT.bulb, { stroke: 'none' }),
       circle(96, 150, 2, ROBOT.glow, { stroke: 'none' }),
       circle(103, 150, 2, '#FFD45C', { stroke: 'none' }),
-      limb(-1, 38, 120, reach(p.armL), paw(ROBOT.metal, 18, 5.5) + circle(0, 22, 6, ROBOT.shade)),
+      limb(-1, 38, 120 - p.shoulderL, reach(p.armL), paw(ROBOT.metal, 18, 5.5) + circle(0, 22, 6, ROBOT.shade)),
       limb(1, 38, 120, reach(p.armR), paw(ROBOT.metal, 18, 5.5) + circle(0, 22, 6, ROBOT.shade)),
     ].join(''),
 };

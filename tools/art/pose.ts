@@ -24,6 +24,8 @@ export interface Pose {
   /** Limbs in degrees from hanging down: positive raises outward, negative brings them in front. */
   armL: number;
   armR: number;
+  /** How far the left shoulder rises, in cell units, for a wave from above the shoulder. */
+  shoulderL: number;
   /** Ears, tufts, leaves or antenna: positive tips them outward. */
   earL: number;
   earR: number;
@@ -48,6 +50,7 @@ export const REST: Pose = {
   happy: 0,
   armL: 0,
   armR: 0,
+  shoulderL: 0,
   earL: 0,
   earR: 0,
   tail: 0,
