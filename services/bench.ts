@@ -1,6 +1,8 @@
 // Times the diary's hot paths on 10,000 meals against plain JSON of the same
 // text: `npm run bench`. Each line ends in the ratio to JSON.parse plus
 // JSON.stringify measured in the same run.
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { createAccountStorage } from '../diary/accountStorage';
 import { freshStore } from '../diary/freshStore';
 import { parseStore } from '../diary/parseStore';
@@ -93,6 +95,14 @@ const edited = (store: Store, index: number, grams: number): Store => ({
   }),
 });
 
+/** Bytes of the companion's pictures the app bundles (stills and sprite sheets). */
+function companionPicturesBytes(): number {
+  const folder = join(__dirname, '..', 'assets', 'zyum');
+  return ['companions', 'animation']
+    .flatMap((part) => readdirSync(join(folder, part)).filter((name) => name.endsWith('.png')).map((name) => join(folder, part, name)))
+    .reduce((sum, file) => sum + statSync(file).size, 0);
+}
+
 async function main() {
   const diary = bigDiary();
   const text = JSON.stringify(diary);
@@ -113,6 +123,7 @@ async function main() {
   const line = (name: string, ms: number) => `${name} ${(ms / baseline).toFixed(1)}x`;
   process.stdout.write(`diary of ${MEALS} meals, ${(text.length / 1048576).toFixed(1)} MiB; JSON.parse + JSON.stringify ${baseline.toFixed(1)} ms\n`);
   process.stdout.write(`${[line('parseStore', parse), line('saveStore', save), line('mergeCloud', merge)].join('\n')}\n`);
+  process.stdout.write(`companion pictures ${(companionPicturesBytes() / 1048576).toFixed(2)} MiB (at most 1.5)\n`);
 }
 
 void main();

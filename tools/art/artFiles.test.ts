@@ -132,3 +132,10 @@ test('the still figures fill most of their cell, so they read at the strip’s 6
   for (const height of heights) expect(height).toBeGreaterThan(0.66);
   expect(heights.reduce((sum, height) => sum + height, 0) / heights.length).toBeGreaterThan(0.7);
 });
+
+test('the companion’s pictures weigh at most 1.5 MiB in all, so the app and its web build stay light', () => {
+  const companion = ART_FILES.filter((file) => file.path !== PLATE_FILE);
+  expect(companion).toHaveLength(30);
+  const bytes = companion.reduce((sum, file) => sum + read(file.path).length, 0);
+  expect(bytes).toBeLessThanOrEqual(1.5 * 1024 * 1024);
+});
