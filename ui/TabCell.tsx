@@ -22,7 +22,8 @@ export function TabCell({ label, selected, disabled, onPress, style, faded, test
   const [pressed, setPressed] = useState(false);
   return (
     <View testID={testID} style={[style, { opacity: disabled ? faded : pressed ? 0.7 : 1 }]}>
-      <View aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none" style={{ alignItems: 'center', gap: 2 }}>
+      {/* Fills the cell, so marks placed absolutely sit where the cell's corners are. */}
+      <View aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none" style={{ flexGrow: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
         {children}
       </View>
       <Pressable
