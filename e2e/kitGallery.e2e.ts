@@ -110,3 +110,22 @@ test('every progress ring starts at twelve o’clock and runs clockwise', async 
     assert.ok(start.rightwards);
   }
 });
+
+test('the browser confirmation is the kit’s own dialog: it takes focus, answers with its buttons and Escape cancels it', async () => {
+  const { page } = app;
+  await openGallery(page, 'dark');
+  await page.getByRole('button', { name: 'Спросить подтверждение' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Удалить приём пищи?' });
+  await dialog.waitFor();
+  assert.equal(await dialog.evaluate((node) => node === document.activeElement), true);
+  await app.audit('confirmation dark');
+  await dialog.getByRole('button', { name: 'Подтвердить' }).click();
+  await page.getByText('Подтверждено').waitFor();
+  assert.equal(await dialog.count(), 0);
+
+  await page.getByRole('button', { name: 'Спросить подтверждение' }).click();
+  await dialog.waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByText('Отменено').waitFor();
+  assert.equal(await dialog.count(), 0);
+});

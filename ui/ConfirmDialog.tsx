@@ -1,4 +1,5 @@
-import { View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, View, type ViewStyle } from 'react-native';
 import { Button } from './Button';
 import { Text } from './Text';
 import { useTheme } from './themeContext';
@@ -10,11 +11,19 @@ export interface ConfirmDialogProps {
 }
 
 /** The two-button confirmation, drawn over the whole screen; the host decides when it shows. */
+// On the web the page itself may be taller than the window: the question stays in view.
+const OVER_SCREEN = (Platform.OS === 'web' ? 'fixed' : 'absolute') as ViewStyle['position'];
+
 export function ConfirmDialog({ title, message, onAnswer }: ConfirmDialogProps) {
   const { C, s } = useTheme();
+  const dialog = useRef<View>(null);
+  // Keyboard and screen-reader focus go to the question as it opens.
+  useEffect(() => {
+    (dialog.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, []);
   return (
-    <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-      <View role="alertdialog" aria-modal aria-label={title} style={[s.card, { width: '100%', maxWidth: 360, padding: 20, gap: 12 }]}>
+    <View style={{ position: OVER_SCREEN, top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+      <View ref={dialog} focusable role="alertdialog" aria-modal aria-label={title} style={[s.card, { width: '100%', maxWidth: 360, padding: 20, gap: 12 }]}>
         <Text role="heading" style={{ color: C.ink, fontSize: 18, lineHeight: 24, fontWeight: '600' }}>
           {title}
         </Text>

@@ -11,6 +11,8 @@ import { files } from '../../platform/files';
 import { fonts } from '../../platform/fonts';
 import { reduceMotion } from '../../platform/reduceMotion';
 import { createSyncStatus } from '../../services/syncStatus';
+import { confirm } from '../../platform/confirm';
+import { Button } from '../Button';
 import { ConfirmHost } from '../ConfirmHost';
 import { FloatingZyum } from '../FloatingZyum';
 import { MainNavigation, type MainSection } from '../MainNavigation';
@@ -54,6 +56,7 @@ function Pieces() {
   const today = localDay();
   const [day, setDay] = useState(shiftDay(today, -1));
   const [stored, setStored] = useState(false);
+  const [answer, setAnswer] = useState('');
   const meals = useMemo(() => [-1, -2, -4].map((offset) => ({ day: shiftDay(today, offset), source: 'manual' as const })), [today]);
   useEffect(() => {
     storePhoto().then(() => setStored(true), () => setStored(false));
@@ -66,6 +69,8 @@ function Pieces() {
           <WeekStrip day={day} onDay={setDay} activity={{ start: shiftDay(today, -6), end: today, days: meals.map((meal) => meal.day), count: 3, current: true }} />
           {stored ? <MealPhoto photoUri={KIT_PHOTO} label="Сохранённое фото" style={{ width: 120, height: 90, borderRadius: 12 }} /> : null}
           <RecommendationCard compact good title="Можно есть как есть" body="Эта порция подходит под твой день." />
+          <Button secondary title="Спросить подтверждение" onPress={() => confirm('Удалить приём пищи?', 'Запись пропадёт из дневника.').then((yes) => setAnswer(yes ? 'Подтверждено' : 'Отменено'))} />
+          {answer ? <Text style={s.muted}>{answer}</Text> : null}
         </View>
         <UiKitGallery />
       </ScrollView>
