@@ -17,30 +17,43 @@ const dayTitle = (day: string) => {
 
 const mealTime = (meal: Meal) => new Date(meal.createdAt).toLocaleTimeString('ru-RU', { hour: '2-digit', minute: '2-digit' });
 
+// Each button's name starts with what it opens and goes on with what it shows, so speech and sight agree;
+// a trailing blank keeps neighbouring texts apart as words when the page's text is read as one.
 function DayCard({ entry, onDay, onMeal }: { entry: DiaryDay; onDay: (day: string) => void; onMeal: (meal: Meal) => void }) {
   const { s } = useTheme();
+  const title = dayTitle(entry.day);
+  const kcal = `${roundHalfUp(entry.total.kcal)} ккал`;
   return (
     <View style={[s.card, { gap: 12 }]}>
-      <Pressable role="button" aria-label={`Открыть день ${entry.day}`} onPress={() => onDay(entry.day)} style={({ pressed }) => [s.between, { minHeight: 44 }, pressed && { opacity: 0.7 }]}>
-        <Text style={[s.text, { fontWeight: '700' }]}>{dayTitle(entry.day)}</Text>
-        <Text style={[s.text, { fontWeight: '600' }]}>{`${roundHalfUp(entry.total.kcal)} ккал`}</Text>
+      <Pressable
+        role="button"
+        aria-label={`Открыть день ${entry.day}, ${title}, ${kcal}`}
+        onPress={() => onDay(entry.day)}
+        style={({ pressed }) => [s.between, { minHeight: 44 }, pressed && { opacity: 0.7 }]}
+      >
+        <Text style={[s.text, { fontWeight: '700' }]}>{`${title} `}</Text>
+        <Text style={[s.text, { fontWeight: '600' }]}>{kcal}</Text>
       </Pressable>
       <MacroSummary value={entry.total} />
-      {[...entry.meals].reverse().map((meal) => (
-        <Pressable
-          key={meal.id}
-          role="button"
-          aria-label={`Открыть запись ${meal.name}`}
-          onPress={() => onMeal(meal)}
-          style={({ pressed }) => [s.between, { minHeight: 44, gap: 12 }, pressed && { opacity: 0.7 }]}
-        >
-          <View style={{ flex: 1 }}>
-            <Text style={s.text}>{meal.name}</Text>
-            <Text style={s.muted}>{`${mealTime(meal)}${meal.source === 'demo' ? ' · учебный пример' : ''}`}</Text>
-          </View>
-          <Text style={s.text}>{`${roundHalfUp(meal.totals.kcal)} ккал`}</Text>
-        </Pressable>
-      ))}
+      {[...entry.meals].reverse().map((meal) => {
+        const when = `${mealTime(meal)}${meal.source === 'demo' ? ' · учебный пример' : ''}`;
+        const energy = `${roundHalfUp(meal.totals.kcal)} ккал`;
+        return (
+          <Pressable
+            key={meal.id}
+            role="button"
+            aria-label={`Открыть запись ${meal.name}, ${when}, ${energy}`}
+            onPress={() => onMeal(meal)}
+            style={({ pressed }) => [s.between, { minHeight: 44, gap: 12 }, pressed && { opacity: 0.7 }]}
+          >
+            <View style={{ flex: 1 }}>
+              <Text style={s.text}>{`${meal.name} `}</Text>
+              <Text style={s.muted}>{`${when} `}</Text>
+            </View>
+            <Text style={s.text}>{energy}</Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
