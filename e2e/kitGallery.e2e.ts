@@ -129,3 +129,20 @@ test('the browser confirmation is the kit’s own dialog: it takes focus, answer
   await page.getByText('Отменено').waitFor();
   assert.equal(await dialog.count(), 0);
 });
+
+test('on the web the companion’s greeting steps through its sheet’s cells', async () => {
+  await openGallery(app.page, 'classic');
+  // The strip greets once on its first show; sample the greeting sheet's shift a few times while it plays.
+  const shifts = new Set<string>();
+  for (let i = 0; i < 6; i += 1) {
+    const shift = await app.page.evaluate(() => {
+      const figure = document.querySelector('[aria-label="Погладить Зюма"]');
+      const sheet = Array.from(figure?.querySelectorAll('div') ?? []).find((node) => getComputedStyle(node).backgroundImage.includes('greeting'));
+      return sheet?.parentElement ? getComputedStyle(sheet.parentElement).transform : 'none';
+    });
+    shifts.add(shift);
+    await app.page.waitForTimeout(200);
+  }
+  shifts.delete('none');
+  assert.ok(shifts.size >= 3, `the sheet moved through ${shifts.size} cells`);
+});
