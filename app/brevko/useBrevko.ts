@@ -44,15 +44,12 @@ export function useBrevko(): BrevkoScreen {
   const { analysisAbort } = state;
   useEffect(() => () => analysisAbort.current?.abort(), [analysisAbort]);
 
-  const derived = deriveScreen({
-    store: state.store,
-    day: state.day,
-    today,
-    draft: state.draft,
-    pendingPhoto: state.pendingPhoto,
-    analyzing: state.analyzing,
-    introMode: state.introMode,
-  });
+  const { store, day, draft, pendingPhoto, analyzing, introMode } = state;
+  // Worked out again only when what they read changes, not on every drawing of a large diary.
+  const derived = useMemo(
+    () => deriveScreen({ store, day, today, draft, pendingPhoto, analyzing, introMode }),
+    [store, day, today, draft, pendingPhoto, analyzing, introMode],
+  );
   const { confirm } = services;
   // Made once: they read the newest state through `live` when they run, so their identities stay put.
   const operations = useMemo(() => {
