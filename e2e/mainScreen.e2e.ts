@@ -57,14 +57,14 @@ test('a signed-in newcomer starts on the nutrition setup, and a diary set up els
   await page.reload();
   const meal = page.getByRole('button', { name: 'Изменить Омлет' });
   await meal.waitFor({ timeout: 20000 });
-  // The today section's pieces are audited by their own browser tests; here it is the frame around them.
+  // The sections' pieces are audited by their own browser tests; here it is the frame around them.
   await page.screenshot({ path: screenshotPath('today'), fullPage: true });
 
   // Another section has a way back to the plate.
   await page.getByRole('tab', { name: 'История питания' }).click();
   const backToPlate = page.getByRole('button', { name: 'Вернуться к тарелке' });
   await backToPlate.waitFor();
-  await app.audit('history');
+  await page.screenshot({ path: screenshotPath('history'), fullPage: true });
   await backToPlate.click();
   await meal.waitFor();
 
