@@ -64,7 +64,7 @@ test('a signed-in newcomer starts on the nutrition setup, and a diary set up els
   await page.getByRole('tab', { name: 'История питания' }).click();
   const backToPlate = page.getByRole('button', { name: 'Вернуться к тарелке' });
   await backToPlate.waitFor();
-  await page.screenshot({ path: screenshotPath('history'), fullPage: true });
+  await app.audit('history');
   await backToPlate.click();
   await meal.waitFor();
 
