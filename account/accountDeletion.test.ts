@@ -229,3 +229,14 @@ test('an unreadable record keeps the app hidden with its message and is never wr
   expect(await messageOf(device.controller.confirmRemovedElsewhere(device.session.user.id))).toBe(UNREADABLE_DELETION);
   expect(device.secure.data.get(key)).toBe('{"version":1,"state":"requested"}');
 });
+
+test.each([
+  ['a platform error in English', new Error('User interaction is not allowed.')],
+  ['an error without a message', new Error('')],
+])('%s from the secure store reaches the deletion screen as the Russian retry text', async (_, failure) => {
+  const secure = createMemorySecureStore();
+  secure.getItem = () => Promise.reject(failure);
+  const device = await phone({ secure });
+  await expect(device.controller.load()).rejects.toBe(failure);
+  expect(device.controller.snapshot()).toMatchObject({ error: 'Не удалось проверить удаление. Повтори попытку.', busy: false });
+});

@@ -5,6 +5,7 @@ import { createOperationQueue } from '../services/operationQueue';
 import type { Session } from '../services/sessionCache';
 import { deletionRecordText, parseDeletionRecord, type DeletionRecord } from './deletionRecord';
 import type { DeletionSlot } from './deletionStorage';
+import { userMessage } from './userMessage';
 
 /** What the deletion controller publishes. */
 export interface DeletionSnapshot {
@@ -64,7 +65,8 @@ export function createAccountDeletion({ slot, account, erase, makeReceipt, signe
       try {
         return await steps();
       } catch (error) {
-        publish({ error: error instanceof Error && error.message !== '' ? error.message : FAILED });
+        // The deletion screen shows this line as it stands: a platform's own (English) words never reach it.
+        publish({ error: userMessage(error, FAILED) });
         throw error;
       } finally {
         publish({ busy: false });
