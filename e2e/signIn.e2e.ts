@@ -107,3 +107,58 @@ test('an account deleted on the server is erased from the phone at the next star
     [],
   );
 });
+
+test('an open code request survives a reload; a sign-in record the browser cannot read is cleared from the pairing screen, then e-mail sign-in works', async () => {
+  const address = `returning${Date.now()}@example.ru`;
+  await app.page.goto(E2E_ADDRESS);
+  await app.page.getByLabel('Email', { exact: true }).fill(address);
+  await app.page.getByRole('checkbox', { name: 'Согласен на обработку персональных данных' }).click();
+  await app.page.getByRole('button', { name: 'Получить код' }).click();
+  await app.page.getByLabel('Код из письма').waitFor();
+  await app.page.reload();
+  await app.page.getByText(`Проверь почту ${address}. Введи код из письма. Проверь также «Спам».`).waitFor({ timeout: 15000 });
+  await app.audit('code request restored');
+
+  // The sealed sign-in record is damaged, as when the browser lost what it was sealed with.
+  await app.page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('korvel-secure');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const items = opening.result.transaction('items', 'readwrite').objectStore('items');
+          const listing = items.getAllKeys();
+          listing.onsuccess = () => {
+            for (const key of listing.result.map(String).filter((name) => name.startsWith('v:korvel.mobile.session.v1.'))) {
+              items.put({ iv: new Uint8Array(12), data: new Uint8Array([1, 2, 3]).buffer }, key);
+            }
+            items.transaction.oncomplete = () => resolve();
+          };
+          listing.onerror = () => reject(listing.error);
+        };
+      }),
+  );
+  const asked: string[] = [];
+  app.page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  await app.page.reload();
+  await app.page.getByText('Не удалось восстановить прошлый запрос кода. Закрой и снова открой приложение.').waitFor({ timeout: 15000 });
+  await app.page.getByLabel('Email', { exact: true }).fill(address);
+  await app.page.getByRole('checkbox', { name: 'Согласен на обработку персональных данных' }).click();
+  await app.page.getByRole('button', { name: 'Получить код' }).click();
+  await app.page.getByText('Защищённая запись на этом устройстве не читается: её ключ утерян или она повреждена.').waitFor();
+  await app.audit('sign-in record unreadable');
+  assert.deepEqual(
+    asked.filter((path) => path.startsWith('/api/account/email')),
+    [],
+  );
+
+  await app.page.getByRole('button', { name: 'Уже есть дневник в Telegram' }).click();
+  await app.page.getByText('Не удалось прочитать защищённое подключение. Можно сбросить его и получить новый код.').waitFor();
+  await app.audit('pairing offers the reset');
+  await app.page.getByRole('button', { name: 'Сбросить подключение' }).click();
+  await app.page.getByRole('button', { name: 'Сбросить подключение' }).waitFor({ state: 'detached' });
+  await app.page.getByRole('button', { name: 'Войти по email' }).click();
+  const opened = diaryOpened();
+  await signIn(app);
+  await opened;
+});
