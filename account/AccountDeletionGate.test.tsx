@@ -150,3 +150,13 @@ test('an unreadable record keeps the app hidden, is never written over, and offe
   expect(screen.queryByText('Приложение')).toBeNull();
   expect(await phone.secure.getItem(await deletionKey())).toBe('{"version":1}');
 });
+
+test('support that cannot open a mail link names the address beside the message that sent the user there', async () => {
+  const phone = createAccountTestPhone({ url: standIn.url, http, openUrl: () => Promise.reject(new Error('no mail app')) });
+  await phone.secure.setItem(await deletionKey(), 'не JSON');
+  await openGate(phone);
+  expect(await screen.findByText(UNREADABLE_DELETION)).toBeOnTheScreen();
+  await press('Поддержка · help@korvel.test');
+  expect(await screen.findByText(/Напиши на help@korvel\.test/)).toBeOnTheScreen();
+  expect(screen.getByText(new RegExp(UNREADABLE_DELETION))).toBeOnTheScreen();
+});

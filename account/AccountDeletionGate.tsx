@@ -73,12 +73,15 @@ export function AccountDeletionGate({ children }: { children?: ReactNode }) {
   };
 
   if (loaded && !snapshot.record) return <>{children}</>;
+  // The local text answers the user's own press (a mail link that did not open), so it shows beside
+  // the controller's message instead of hiding behind it.
+  const errorText = [snapshot.error, localError].filter((text, at, all) => text !== '' && all.indexOf(text) === at).join('\n');
   return (
     <DeletionScreen
       state={snapshot.record?.state ?? null}
       remote={snapshot.remote}
       busy={snapshot.busy}
-      error={snapshot.error || localError}
+      error={errorText}
       supportEmail={supportEmail}
       onCheck={() => void checkStep()}
       onFinish={() => void finish()}
