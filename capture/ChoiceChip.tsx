@@ -1,4 +1,4 @@
-import { Pressable, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 import { Text } from '../ui/Text';
 import { useTheme } from '../ui/themeContext';
 
@@ -18,7 +18,8 @@ export interface ChoiceChipProps {
 export function ChoiceChip({ label, hint, chosen, onPress, disabled = false, kind = 'radio', grow = false }: ChoiceChipProps) {
   const { C, s } = useTheme();
   const ink = chosen ? C.onPrimary : C.green;
-  const state = kind === 'radio' ? { 'aria-checked': chosen } : { 'aria-selected': chosen };
+  // A browser allows a selected state only on options and tabs; a button there is pressed instead.
+  const state = kind === 'radio' ? { 'aria-checked': chosen } : Platform.OS === 'web' ? { 'aria-pressed': chosen } : { 'aria-selected': chosen };
   return (
     <Pressable
       role={kind === 'radio' ? 'radio' : 'button'}

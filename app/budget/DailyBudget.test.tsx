@@ -87,9 +87,9 @@ test('a target of 0 gives an empty bar, not a division by zero', async () => {
 
 test('today is titled "Сегодня" with the date beside it; the week button names the current week', async () => {
   await budget();
-  const header = screen.getByRole('button', { name: `Выбрать день. ${friendlyDate(today)}` });
-  expect(within(header).getByText('Сегодня')).toBeOnTheScreen();
-  expect(within(header).getByText(friendlyDate(today))).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: `Выбрать день. ${friendlyDate(today)}` })).toBeOnTheScreen();
+  expect(screen.getByText('Сегодня')).toBeOnTheScreen();
+  expect(screen.getByText(friendlyDate(today))).toBeOnTheScreen();
   expect(screen.getByText('Неделя · 0 дней с записями')).toBeOnTheScreen();
 });
 

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '../../ui/Icon';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { localDay } from '../../diary/localDay';
@@ -8,6 +8,7 @@ import { roundHalfUp } from '../../ui/roundHalfUp';
 import { Text } from '../../ui/Text';
 import { useTheme } from '../../ui/themeContext';
 import { typeStyles } from '../../ui/tokens';
+import { OverlayButton } from '../../ui/OverlayButton';
 import { WeekStrip } from '../../ui/WeekStrip';
 import { friendlyDate } from '../brevko/screenTexts';
 import { BudgetBar } from './BudgetBar';
@@ -42,17 +43,16 @@ export function DailyBudget({ value, targets, mode, day, onDay, activity, today 
   return (
     <View style={{ gap: 8 }}>
       <View testID="daily-budget" style={[s.card, { gap: 14 }]}>
-        <Pressable
-          role="button"
-          aria-label={`Выбрать день. ${date}`}
-          aria-expanded={expanded}
+        <OverlayButton
+          label={`Выбрать день. ${date}`}
+          expanded={expanded}
           onPress={flip}
           style={({ pressed }) => [s.row, { gap: 8, minHeight: 44 }, pressed && { opacity: 0.6 }]}
         >
           <Text style={[s.heading, { fontSize: 20, lineHeight: 26 }]}>{isToday ? 'Сегодня' : date}</Text>
           {isToday ? <Text style={s.muted}>{date}</Text> : null}
-          <Feather name={expanded ? 'chevron-up' : 'chevron-down'} size={18} color={C.muted} />
-        </Pressable>
+          <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={18} color={C.muted} />
+        </OverlayButton>
 
         <View style={[s.between, { alignItems: 'flex-end', gap: 12 }]}>
           <View style={{ flexShrink: 1 }}>
@@ -89,16 +89,15 @@ export function DailyBudget({ value, targets, mode, day, onDay, activity, today 
         ) : null}
       </View>
 
-      <Pressable
-        role="button"
-        aria-label="Недельный прогресс и календарь"
-        aria-expanded={expanded}
+      <OverlayButton
+        label="Недельный прогресс и календарь"
+        expanded={expanded}
         onPress={flip}
         style={({ pressed }) => [s.between, { minHeight: 44, paddingHorizontal: 12 }, pressed && { opacity: 0.6 }]}
       >
         <Text style={s.muted}>{`${activity.current ? 'Неделя' : 'Выбранная неделя'} · ${activityDays(activity.count)}`}</Text>
-        <Feather name={expanded ? 'chevron-up' : 'chevron-down'} size={18} color={C.muted} />
-      </Pressable>
+        <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={18} color={C.muted} />
+      </OverlayButton>
 
       {expanded ? (
         <View style={{ gap: 10 }}>

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '../../ui/Icon';
 import { Pressable } from 'react-native';
 import { Text } from '../../ui/Text';
 import { useTheme } from '../../ui/themeContext';
@@ -16,7 +16,7 @@ export function CheckRow({ label, checked, onPress, disabled = false }: { label:
       onPress={onPress}
       style={({ pressed }) => [s.row, { gap: 10, minHeight: 44 }, disabled ? { opacity: 0.5 } : pressed && { opacity: 0.7 }]}
     >
-      <Feather name={checked ? 'check-square' : 'square'} size={22} color={C.green} />
+      <Icon name={checked ? 'check-square' : 'square'} size={22} color={C.green} />
       <Text style={[s.text, { flexShrink: 1 }]}>{label}</Text>
     </Pressable>
   );

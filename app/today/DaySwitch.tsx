@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '../../ui/Icon';
 import { Pressable, View } from 'react-native';
 import { shiftDay } from '../../diary/daySteps';
 import type { IconName } from '../../ui/icons';
@@ -17,7 +17,7 @@ function Step({ icon, label, onPress, disabled = false }: { icon: IconName; labe
       onPress={onPress}
       style={({ pressed }) => [s.iconButton, disabled ? { opacity: 0.35 } : pressed && { opacity: 0.7 }]}
     >
-      <Feather name={icon} size={20} color={C.green} />
+      <Icon name={icon} size={20} color={C.green} />
     </Pressable>
   );
 }

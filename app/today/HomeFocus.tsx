@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '../../ui/Icon';
 import { Pressable, View } from 'react-native';
 import type { IconName } from '../../ui/icons';
 import { Button } from '../../ui/Button';
@@ -28,7 +28,7 @@ function Link({ title, label, icon, onPress, disabled }: { title: string; label?
       onPress={onPress}
       style={({ pressed }) => [s.row, { gap: 6, minHeight: 44, paddingHorizontal: 8 }, inert ? { opacity: 0.5 } : pressed && { opacity: 0.6 }]}
     >
-      <Feather name={icon} size={17} color={C.green} />
+      <Icon name={icon} size={17} color={C.green} />
       <Text style={{ color: C.green, fontSize: 14, lineHeight: 20, fontWeight: '600' }}>{title}</Text>
     </Pressable>
   );

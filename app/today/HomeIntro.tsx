@@ -18,9 +18,9 @@ export function HomeIntro({ hidden, saving, onClose, onConfirm }: HomeIntroProps
   const { s } = useTheme();
   const [hide, setHide] = useState(hidden);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label="Порция под твой день">
       <View style={{ flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)', justifyContent: 'center', padding: 20 }}>
-        <View role="dialog" aria-modal aria-label="Порция под твой день" style={[s.card, { gap: 14, maxWidth: 440, width: '100%', alignSelf: 'center' }]}>
+        <View style={[s.card, { gap: 14, maxWidth: 440, width: '100%', alignSelf: 'center' }]}>
           <Text role="heading" style={s.heading}>
             Порция под твой день
           </Text>

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import type { Meal } from '../../diary/types';
 import { MacroSummary } from '../../ui/MacroSummary';
 import { MealPhoto } from '../../ui/MealPhoto';
+import { OverlayButton } from '../../ui/OverlayButton';
 import { wholeNumber } from '../../capture/wholeNumber';
 import { Text } from '../../ui/Text';
 import { useTheme } from '../../ui/themeContext';
@@ -19,13 +20,11 @@ export function mealTime(createdAt: string): string {
 export function MealCard({ meal, onOpen, sources }: { meal: Meal; onOpen?: (meal: Meal) => void; sources?: ReactNode }) {
   const { C, s } = useTheme();
   return (
-    <Pressable
-      role="button"
-      aria-label={`Изменить ${meal.name}`}
-      aria-disabled={!onOpen}
+    <OverlayButton
+      label={`Изменить ${meal.name}`}
       disabled={!onOpen}
       onPress={() => onOpen?.(meal)}
-      style={({ pressed }) => [s.row, { gap: 12, alignItems: 'flex-start', paddingVertical: 6 }, pressed && onOpen && { opacity: 0.75 }]}
+      style={({ pressed }) => [s.row, { gap: 12, alignItems: 'flex-start', paddingVertical: 6 }, pressed && { opacity: 0.75 }]}
     >
       <MealPhoto photoUri={meal.photoUri} photoId={meal.photoId} style={[s.photo, { width: 72, height: 72 }]} />
       <View style={{ flex: 1, gap: 4, minWidth: 0 }}>
@@ -36,6 +35,6 @@ export function MealCard({ meal, onOpen, sources }: { meal: Meal; onOpen?: (meal
         {sources}
         {meal.fraction < 1 ? <Text style={s.muted}>{`Съедено ${Math.round(meal.fraction * 100)}% порции`}</Text> : null}
       </View>
-    </Pressable>
+    </OverlayButton>
   );
 }

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '../../ui/Icon';
 import { View } from 'react-native';
 import { displayedRemaining } from '../../diary/displayedRemaining';
 import type { FoodOfferContext } from '../../diary/foodCandidates';
@@ -53,7 +53,7 @@ function Choice({ choice, busy, onChoose, onExclude }: { choice: FoodChoice; bus
     <View style={[s.row, { gap: 12, alignItems: 'flex-start', paddingVertical: 6 }]}>
       {uses > 0 ? (
         <View aria-hidden style={{ width: 56, height: 56, borderRadius: 14, backgroundColor: C.cream, alignItems: 'center', justifyContent: 'center' }}>
-          <Feather name="bookmark" size={22} color={C.green} />
+          <Icon name="bookmark" size={22} color={C.green} />
         </View>
       ) : (
         <FoodArt id={food.id} size={56} />
