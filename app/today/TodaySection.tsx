@@ -11,7 +11,7 @@ import { FLOWS_READY } from './flowsReady';
 import { HomeFocus } from './HomeFocus';
 import { HomeIntro } from './HomeIntro';
 import { NextFood } from './NextFood';
-import { todayOperations } from './todayOperations';
+import { manualEntryPanel, todayOperations } from './todayOperations';
 
 /** The first section of the main screen: one day's meals against its goals, and the ways to add more. */
 export function TodaySection({ screen }: { screen: BrevkoScreen }) {
@@ -38,7 +38,7 @@ export function TodaySection({ screen }: { screen: BrevkoScreen }) {
         checking={screen.checking}
         onCamera={ready.photo ? () => void screen.takePhoto(true) : undefined}
         onGallery={ready.photo ? () => void screen.takePhoto(false) : undefined}
-        onManual={ready.dishSearch && ready.result ? ops.openManual : undefined}
+        onManual={(manualEntryPanel(screen) === 'smart' ? ready.dishSearch : ready.result) ? ops.openManual : undefined}
         onDemo={ready.result ? screen.useDemo : undefined}
       />
 

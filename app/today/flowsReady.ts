@@ -7,9 +7,9 @@ export const FLOWS_READY = {
   /** Taking or picking a plate photo (`takePhoto`). */
   photo: false,
   /** The dish search panel "smart". */
-  dishSearch: false,
+  dishSearch: true,
   /** The result panel, where every draft opens. */
   result: false,
   /** The recipe editor panel. */
-  recipe: false,
+  recipe: true,
 } as const;

@@ -11,6 +11,11 @@ export function panelCanOpen(screen: Pick<BrevkoScreen, 'busy' | 'choosingPhoto'
   return !screen.busy && !screen.choosingPhoto && !screen.analyzing;
 }
 
+/** Manual entry searches for a dish, unless a new meal is already being put together: that one is continued. */
+export function manualEntryPanel({ draft, storedMeal }: Pick<BrevkoScreen, 'draft' | 'storedMeal'>): 'smart' | 'result' {
+  return !draft || storedMeal ? 'smart' : 'result';
+}
+
 /** What the today section changes, each through the main screen's locked write or its drafts. */
 export function todayOperations(screen: BrevkoScreen, clock: Pick<Clock, 'now'>) {
   return {
@@ -36,8 +41,7 @@ export function todayOperations(screen: BrevkoScreen, clock: Pick<Clock, 'now'>)
     },
 
     openManual() {
-      const { draft, storedMeal } = screen;
-      screen.open(!draft || storedMeal ? 'smart' : 'result');
+      screen.open(manualEntryPanel(screen));
     },
   };
 }
