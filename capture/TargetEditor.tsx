@@ -5,6 +5,7 @@ import { keys, validateMacros } from '../diary/macros';
 import type { GoalMode, MacroKey, Macros } from '../diary/types';
 import { Button } from '../ui/Button';
 import { Field } from '../ui/Field';
+import { AlertText } from '../ui/AlertText';
 import { Text } from '../ui/Text';
 import { useTheme } from '../ui/themeContext';
 import { ChoiceChip } from './ChoiceChip';
@@ -55,7 +56,7 @@ function mismatchNote(texts: Texts, mode: GoalMode): string | null {
 
 /** The one form for typing daily targets by hand; it stores nothing itself. */
 export function TargetEditor({ initial, initialMode, mealsPerDay, busy, onSave }: TargetEditorProps) {
-  const { C, s } = useTheme();
+  const { s } = useTheme();
   const [texts, setTexts] = useState<Texts>(() => ({
     kcal: String(initial.kcal),
     protein: String(initial.protein),
@@ -117,11 +118,7 @@ export function TargetEditor({ initial, initialMode, mealsPerDay, busy, onSave }
         <Text style={s.muted}>Помогает распределить остаток дня между приёмами пищи.</Text>
       </View>
 
-      {error ? (
-        <Text role="alert" style={[s.text, { color: C.red }]}>
-          {error}
-        </Text>
-      ) : null}
+      <AlertText text={error} />
       <Button title="Сохранить цели" icon="check" loading={busy} onPress={submit} />
     </View>
   );

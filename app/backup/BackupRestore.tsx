@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { readBackup } from '../../diary/backupFile';
 import type { Store } from '../../diary/types';
 import { Button } from '../../ui/Button';
+import { AlertText } from '../../ui/AlertText';
 import { Text } from '../../ui/Text';
 import { TextEntry } from '../../ui/TextEntry';
 import { useTheme } from '../../ui/themeContext';
@@ -20,7 +21,7 @@ export interface BackupRestoreProps {
 
 /** Reads a pasted backup, shows what it holds and hands it on to be added. */
 export function BackupRestore({ busy, onRestore }: BackupRestoreProps) {
-  const { C, s } = useTheme();
+  const { s } = useTheme();
   const [text, setText] = useState('');
   const [backup, setBackup] = useState<Store | null>(null);
   const [error, setError] = useState('');
@@ -72,11 +73,7 @@ export function BackupRestore({ busy, onRestore }: BackupRestoreProps) {
           <Button title="Добавить данные из копии" disabled={busy} onPress={() => void add()} />
         </View>
       ) : null}
-      {error ? (
-        <Text role="alert" style={[s.text, { color: C.red }]}>
-          {error}
-        </Text>
-      ) : null}
+      <AlertText text={error} />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { METHOD_SOURCES, type MethodSourceKey } from '../../diary/methodSources'
 import type { OpenUrl } from '../../platform/linkingTypes';
 import { useAppServices } from '../appServices';
 import { Disclosure } from '../../ui/Disclosure';
+import { AlertText } from '../../ui/AlertText';
 import { Text } from '../../ui/Text';
 import { useTheme } from '../../ui/themeContext';
 
@@ -20,7 +21,7 @@ function SourceLink({ title, onPress }: { title: string; onPress: () => void }) 
 
 /** Where the starting targets come from, with the pages it cites. */
 export function CalculationMethodView({ openUrl }: { openUrl: OpenUrl }) {
-  const { C, s } = useTheme();
+  const { s } = useTheme();
   const [failed, setFailed] = useState(false);
   const open = (page: MethodSourceKey) => () => {
     // A platform opener may also throw before it returns a promise.
@@ -50,11 +51,7 @@ export function CalculationMethodView({ openUrl }: { openUrl: OpenUrl }) {
           </Text>
         </View>
       </Disclosure>
-      {failed ? (
-        <Text role="alert" style={[s.text, { color: C.red }]}>
-          {ARTICLE_FAILED}
-        </Text>
-      ) : null}
+      <AlertText text={failed ? ARTICLE_FAILED : ''} />
     </View>
   );
 }

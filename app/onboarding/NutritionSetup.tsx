@@ -5,6 +5,7 @@ import { calculateTargets, TARGET_METHOD } from '../../diary/calculateTargets';
 import { validateNutritionProfile } from '../../diary/nutritionProfile';
 import type { GoalMode, Macros, NutritionProfile, TargetCalculation, TargetMethod, TargetPlanId } from '../../diary/types';
 import { Button } from '../../ui/Button';
+import { AlertText } from '../../ui/AlertText';
 import { Text } from '../../ui/Text';
 import { useTheme } from '../../ui/themeContext';
 import { PlanStep } from './PlanStep';
@@ -38,7 +39,7 @@ type Step = 1 | 2 | 3;
 
 /** The three-step questionnaire that turns a few answers into starting targets, or own targets typed by hand. */
 export function NutritionSetup({ initial, initialMode, mealsPerDay, initialProfile, busy, onSave, onStepChange, method }: NutritionSetupProps) {
-  const { C, s } = useTheme();
+  const { s } = useTheme();
   const [step, setStep] = useState<Step>(1);
   const [ownTargets, setOwnTargets] = useState(false);
   const [manual, setManual] = useState(false);
@@ -86,11 +87,7 @@ export function NutritionSetup({ initial, initialMode, mealsPerDay, initialProfi
     setError('');
   };
 
-  const errorLine = error ? (
-    <Text role="alert" style={[s.text, { color: C.red }]}>
-      {error}
-    </Text>
-  ) : null;
+  const errorLine = <AlertText text={error} />;
 
   if (ownTargets) {
     const details: SetupDetails = { targetMethod: 'manual' };

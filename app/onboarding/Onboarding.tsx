@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import { Brand } from '../../ui/Brand';
 import { Disclosure } from '../../ui/Disclosure';
+import { AlertText } from '../../ui/AlertText';
 import { Text } from '../../ui/Text';
 import { useTheme } from '../../ui/themeContext';
 import { useAppServices } from '../appServices';
@@ -11,7 +12,7 @@ import { SetupForScreen } from './SetupForScreen';
 
 /** The whole screen until the targets are settled once: the questionnaire, or a diary brought back from a copy. */
 export function Onboarding({ screen }: { screen: BrevkoScreen }) {
-  const { C, s } = useTheme();
+  const { s } = useTheme();
   const { owner } = useAppServices();
   return (
     <View style={{ gap: 16 }}>
@@ -25,11 +26,7 @@ export function Onboarding({ screen }: { screen: BrevkoScreen }) {
           </View>
         </Disclosure>
       </View>
-      {screen.message ? (
-        <Text role="alert" style={[s.text, { color: C.red }]}>
-          {screen.message}
-        </Text>
-      ) : null}
+      <AlertText text={screen.message} />
       <Text style={[s.muted, { textAlign: 'center' }]}>
         {owner.isTelegramStorage() ? 'История синхронизируется с аккаунтом' : 'История хранится на этом устройстве'}
       </Text>

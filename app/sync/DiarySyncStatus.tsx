@@ -4,9 +4,10 @@ import type { SyncChoice } from '../../services/cloudCopy';
 import type { DiaryStore } from '../../services/diaryStore';
 import type { SyncState, SyncStatusChannel } from '../../services/syncStatus';
 import { Button } from '../../ui/Button';
+import { AlertText } from '../../ui/AlertText';
 import { Text } from '../../ui/Text';
 import { useTheme } from '../../ui/themeContext';
-import { TextButton } from '../today/TextButton';
+import { TextButton } from '../../capture/TextButton';
 import { userMessage } from './userMessage';
 
 export const CHOICE_FAILED = 'Не удалось согласовать историю. Проверь связь и попробуй ещё раз.';
@@ -113,11 +114,7 @@ export function DiarySyncStatus({ sync, onConfirm, placement = 'all' }: DiarySyn
               onPress={() => choose(choice)}
             />
           ))}
-          {error ? (
-            <Text role="alert" style={[s.text, { color: C.red }]}>
-              {error}
-            </Text>
-          ) : null}
+          <AlertText text={error} />
         </View>
       ) : null}
     </View>

@@ -10,7 +10,7 @@ import { FoodArt } from '../../ui/FoodArt';
 import { wholeNumber } from '../../capture/wholeNumber';
 import { Text } from '../../ui/Text';
 import { useTheme } from '../../ui/themeContext';
-import { TextButton } from './TextButton';
+import { TextButton } from '../../capture/TextButton';
 
 export interface NextFoodProps {
   consumed: Macros;
