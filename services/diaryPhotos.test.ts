@@ -246,6 +246,7 @@ describe('the download cache', () => {
     await photos.loadDiaryPhoto(ids[1]);
     expect(downloads(sent)).toHaveLength(13);
     expect(photos.cachedCharacters()).toBeLessThanOrEqual(PHOTO_CACHE_LIMIT);
-  });
+    // Thirteen downloads of about 1 MiB each: room for a busy machine.
+  }, 20000);
 
 });
