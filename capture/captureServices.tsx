@@ -1,5 +1,6 @@
 import type { Clock } from '../platform/clockTypes';
 import type { HealthInfo } from '../services/health';
+import type { OpenUrl } from '../platform/linkingTypes';
 import { createServiceContext } from '../ui/serviceContext';
 import type { DishDescription } from './describeDish';
 import type { FoodCatalog } from './foodCatalog';
@@ -13,6 +14,9 @@ export interface CaptureServices {
   checkHealth(): Promise<HealthInfo>;
   /** The dish estimate from a name and a portion. */
   dishDescription: Pick<DishDescription, 'describeDish'>;
+  /** The food reference site's name: the host of its pages, its catalogue dataset and its label. */
+  foodReferenceSite: string;
+  openUrl: OpenUrl;
 }
 
 const context = createServiceContext<CaptureServices>('CaptureServicesProvider');

@@ -26,3 +26,15 @@ test.each<[string, MealDraft, string]>([
 ])('a dish with %s is refused', (_case, dish, message) => {
   expect(() => replacePhotoDraft(photoDraft, dish)).toThrow(message);
 });
+
+test('gram ranges and values are copied too, and a dish whose values do not total is refused', () => {
+  const withRange: MealDraft = {
+    ...chosen,
+    ingredients: [{ ...chosen.ingredients[0], gramsRange: [100, 200] }],
+  };
+  const result = replacePhotoDraft(photoDraft, withRange);
+  result.ingredients[0].gramsRange![0] = 1;
+  expect(withRange.ingredients[0].gramsRange).toEqual([100, 200]);
+  const unknown = { ...chosen, ingredients: [{ ...chosen.ingredients[0], per100: { kcal: NaN, protein: 1, fat: 1, carbs: 1 } }] };
+  expect(() => replacePhotoDraft(photoDraft, unknown)).toThrow('Проверьте состав и количество');
+});

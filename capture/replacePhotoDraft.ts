@@ -4,23 +4,25 @@ import type { MealDraft } from '../diary/types';
 
 export const NAME_THE_DISH = 'Укажи название блюда.';
 
-/**
- * Puts a chosen dish onto the photo's draft: the meal keeps the photo's id,
- * day, time, photo and eaten share, and shares no record with its inputs.
- */
+/** A chosen dish put onto the photo's draft: the meal keeps the photo, its id, day, time and eaten share. */
 export function replacePhotoDraft(photoDraft: MealDraft, dish: MealDraft): MealDraft {
-  if (dish.name.trim() === '') throw new Error(NAME_THE_DISH);
+  if (typeof dish.name !== 'string' || dish.name.trim() === '') throw new Error(NAME_THE_DISH);
   totals(dish.ingredients, photoDraft.fraction);
-  const { id: _id, day: _day, createdAt: _createdAt, photoUri: _photoUri, photoId: _photoId, fraction: _fraction, ...rest } = dish;
+  const { photoUri: _uri, photoId: _id, ...rest } = dish;
   const result: MealDraft = {
     ...rest,
-    assumptions: [...dish.assumptions],
-    ingredients: dish.ingredients.map((ingredient) => ({ ...ingredient, per100: copyMacros(ingredient.per100) })),
     id: photoDraft.id,
     day: photoDraft.day,
     createdAt: photoDraft.createdAt,
     fraction: photoDraft.fraction,
+    assumptions: [...dish.assumptions],
+    ingredients: dish.ingredients.map((item) => ({
+      ...item,
+      per100: copyMacros(item.per100),
+      ...(item.gramsRange ? { gramsRange: [item.gramsRange[0], item.gramsRange[1]] as [number, number] } : {}),
+    })),
   };
+  if (dish.question) result.question = { text: dish.question.text, options: [...dish.question.options] };
   if (photoDraft.photoUri !== undefined) result.photoUri = photoDraft.photoUri;
   if (photoDraft.photoId !== undefined) result.photoId = photoDraft.photoId;
   return result;
