@@ -4,12 +4,15 @@ export interface MemoryKeyValueStore extends KeyValueStore {
   readonly data: Map<string, string>;
   /** The next `count` calls of `operation` reject with `error`. */
   failNext(operation: 'getItem' | 'setItem' | 'removeItem' | 'getAllKeys' | 'multiRemove', error?: Error, count?: number): void;
+  /** The next write of `key` waits, once it has been reached, until `release` is called, then goes on as usual. */
+  holdNextWrite(key: string): { reached: Promise<void>; release: () => void };
 }
 
 /** An in-memory key-value store for tests, with injectable failures. */
 export function createMemoryKeyValueStore(initial: Record<string, string> = {}): MemoryKeyValueStore {
   const data = new Map(Object.entries(initial));
   const failures = new Map<string, { error: Error; count: number }>();
+  const holds = new Map<string, { reach: () => void; gate: Promise<void> }>();
   const check = (operation: string) => {
     const failure = failures.get(operation);
     if (!failure) return;
@@ -26,7 +29,20 @@ export function createMemoryKeyValueStore(initial: Record<string, string> = {}):
       check('getItem');
       return data.has(key) ? (data.get(key) as string) : null;
     },
+    holdNextWrite(key) {
+      let release = () => {};
+      let reach = () => {};
+      const reached = new Promise<void>((resolve) => (reach = resolve));
+      holds.set(key, { reach, gate: new Promise<void>((resolve) => (release = resolve)) });
+      return { reached, release: () => release() };
+    },
     async setItem(key, value) {
+      const held = holds.get(key);
+      if (held) {
+        holds.delete(key);
+        held.reach();
+        await held.gate;
+      }
       check('setItem');
       data.set(key, value);
     },
