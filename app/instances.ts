@@ -12,7 +12,10 @@ import type { CaptureServices } from '../capture/captureServices';
 import { createPlatePhotoCapture } from '../capture/selectPlatePhoto';
 import { createPendingPhotoStore } from '../capture/pendingPhoto';
 import { createDishDescription } from '../capture/describeDish';
+import type { CaptureServices } from '../capture/captureServices';
 import { createFoodCatalog } from '../capture/foodCatalog';
+import { REFERENCE_SITE } from '../capture/referenceSite';
+import { openUrl } from '../platform/openUrl';
 import { createAccountStorage } from '../diary/accountStorage';
 import { createStorageOwner } from '../diary/storageOwner';
 import { createWorkspaceRecord } from '../diary/workspaceRecord';
@@ -148,6 +151,9 @@ export function stopInstances(): void {
   stopStarted?.();
   stopStarted = null;
 }
+
+/** What the root gives `CaptureServicesProvider`, around the main screen. */
+export const captureServices: CaptureServices = { clock, foodCatalog, foodReferenceSite: REFERENCE_SITE, openUrl };
 
 export const appServices: AppServices = {
   clock,

@@ -89,3 +89,12 @@ test('the saved photo shows only when given', async () => {
   await shown.rerender(setup('').view);
   expect(screen.queryByRole('img', { name: 'Сохранённое фото блюда' })).not.toBeOnTheScreen();
 });
+
+test('ways that cannot open yet stand there inert, and the repeat still works', async () => {
+  const retry = jest.fn();
+  await render(withCaptureServices(<PhotoRecovery code="PROVIDER_BUSY" onRetry={retry} />));
+  expect(screen.getByRole('button', { name: 'Выбрать или найти блюдо' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: 'Добавить продукты самому' })).toBeDisabled();
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Повторить распознавание' }));
+  expect(retry).toHaveBeenCalledWith(true);
+});

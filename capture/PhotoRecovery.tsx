@@ -12,8 +12,10 @@ import { DAILY_LIMIT, photoRecovery } from './photoRecovery';
 export interface PhotoRecoveryProps {
   photoUri?: string;
   code: string;
-  onSearch: () => void;
-  onEdit: () => void;
+  /** Absent while the dish search cannot open yet: the button shows, inert. */
+  onSearch?: () => void;
+  /** Absent while the products panel cannot open yet: the button shows, inert. */
+  onEdit?: () => void;
   /** True asks for a new analysis of the photo, false resumes the same request. */
   onRetry: (fresh: boolean) => void;
   onPhoto?: () => void;
@@ -51,8 +53,8 @@ export function PhotoRecovery({ photoUri, code, onSearch, onEdit, onRetry, onPho
         </View>
       </View>
       {first ? <Button title="Повторить распознавание" onPress={() => onRetry(true)} /> : null}
-      <Button title="Выбрать или найти блюдо" secondary={first} onPress={onSearch} />
-      <Button title="Добавить продукты самому" secondary onPress={onEdit} />
+      <Button title="Выбрать или найти блюдо" secondary={first} disabled={!onSearch} onPress={() => onSearch?.()} />
+      <Button title="Добавить продукты самому" secondary disabled={!onEdit} onPress={() => onEdit?.()} />
       {others ? (
         <View style={[s.card, { paddingVertical: 4 }]}>
           <Disclosure title="Другие способы" hint={hint}>
