@@ -130,9 +130,9 @@ test('a diary read from its previous copy shows the recovery notice with the bac
 });
 
 describe('the panel frame', () => {
-  // The components panel's footer repeats the message above its button.
+  // The components panel's footer repeats the message above its button; outside photo recovery the result panel shows it in its footer only.
   test.each<[PanelName, boolean, string, number]>([
-    ['result', false, 'Подстрой порцию', 0],
+    ['result', false, 'Подстрой порцию', 1],
     ['result', true, 'Уточнить блюдо', 1],
     ['components', false, 'Состав и КБЖУ', 2],
     ['consent', false, 'Доступ к фото', 1],

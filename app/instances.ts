@@ -152,8 +152,17 @@ export function stopInstances(): void {
   stopStarted = null;
 }
 
+const checkHealth = () => getHealth(getApiBase(), http, clock);
+
 /** What the root gives `CaptureServicesProvider`, around the main screen. */
-export const captureServices: CaptureServices = { clock, foodCatalog, foodReferenceSite: REFERENCE_SITE, openUrl };
+export const captureServices: CaptureServices = {
+  clock,
+  foodCatalog,
+  checkHealth,
+  dishDescription,
+  foodReferenceSite: REFERENCE_SITE,
+  openUrl,
+};
 
 export const appServices: AppServices = {
   clock,
@@ -163,7 +172,7 @@ export const appServices: AppServices = {
   syncStatus,
   owner: storageOwner,
   apiBase: () => getApiBase(),
-  checkHealth: () => getHealth(getApiBase(), http, clock),
+  checkHealth,
   makeRecognition: (provider) => new ServerRecognitionAdapter({ base: getApiBase(), provider, fetcher: http, sessions, clock }),
   photoCapture: platePhotos,
   dishDescription,

@@ -2,6 +2,7 @@
 // stand-in server, with a fake clock, for component and flow tests.
 import { createDishDescription } from '../../capture/describeDish';
 import { createFoodCatalog } from '../../capture/foodCatalog';
+import { REFERENCE_SITE } from '../../capture/referenceSite';
 import { createPendingPhotoStore } from '../../capture/pendingPhoto';
 import { createPlatePhotoCapture } from '../../capture/selectPlatePhoto';
 import { createWorkspaceRecord } from '../../diary/workspaceRecord';
@@ -74,6 +75,8 @@ export function createTestApp(options: TestAppOptions): TestApp {
     foodCatalog: createFoodCatalog({ http, sessions: device.sessions, apiBase: () => options.url }),
     checkHealth: services.checkHealth,
     dishDescription: services.dishDescription,
+    foodReferenceSite: REFERENCE_SITE,
+    openUrl: services.openUrl,
   };
   return { services, capture, clock, device, confirmations, picker, manipulator, opened };
 }

@@ -8,6 +8,7 @@ import { UiTestProviders } from '../../ui/testing/UiTestProviders';
 import { CaptureServicesProvider, type CaptureServices } from '../captureServices';
 import { createDishDescription } from '../describeDish';
 import { createFoodCatalog } from '../foodCatalog';
+import { REFERENCE_SITE } from '../referenceSite';
 
 export const TEST_SERVER = 'https://korvel.test';
 
@@ -30,6 +31,9 @@ export async function captureTestServices(http: HttpClient, options: { url?: str
     foodCatalog: createFoodCatalog({ http, sessions: cache, apiBase: () => url }),
     checkHealth: () => getHealth(url, http, clock),
     dishDescription: createDishDescription({ http, sessions: cache, clock, apiBase: url, wait: async () => undefined }),
+    foodReferenceSite: REFERENCE_SITE,
+    // Links out are only followed on a phone; a test has nowhere to open them.
+    openUrl: async () => {},
   };
 }
 

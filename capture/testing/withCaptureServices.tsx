@@ -3,6 +3,9 @@ import { createFakeClock, type FakeClock } from '../../platform/fakes/fakeClock'
 import { UiTestProviders, type UiTestSetup } from '../../ui/testing/UiTestProviders';
 import { CaptureServicesProvider, type CaptureServices } from '../captureServices';
 import { CATALOG_UNAVAILABLE } from '../foodCatalog';
+import { RecognitionError } from '../../services/recognitionError';
+
+const UNREACHABLE = 'Не удаётся соединиться с сервером.';
 
 export interface TestCaptureServices extends CaptureServices {
   clock: FakeClock;
@@ -14,8 +17,10 @@ export function testCaptureServices(extra: Partial<CaptureServices> = {}): TestC
   const opened: string[] = [];
   return {
     clock: createFakeClock(),
-    // The photo road's views never search; a search here fails as an unreachable catalogue would.
+    // The photo road's views never search or ask the server; if one did, it would fail as an unreachable server does.
     foodCatalog: { searchRemoteFoods: () => Promise.reject(new Error(CATALOG_UNAVAILABLE)) },
+    checkHealth: () => Promise.reject(new RecognitionError('HEALTH_OFFLINE', UNREACHABLE)),
+    dishDescription: { describeDish: () => Promise.reject(new RecognitionError('OFFLINE', UNREACHABLE)) },
     foodReferenceSite: 'food.example',
     openUrl: async (url: string) => {
       opened.push(url);
