@@ -15,7 +15,6 @@ import { createDishDescription } from '../capture/describeDish';
 import type { CaptureServices } from '../capture/captureServices';
 import { createFoodCatalog } from '../capture/foodCatalog';
 import { REFERENCE_SITE } from '../capture/referenceSite';
-import { openUrl } from '../platform/openUrl';
 import { createAccountStorage } from '../diary/accountStorage';
 import { createStorageOwner } from '../diary/storageOwner';
 import { createWorkspaceRecord } from '../diary/workspaceRecord';
