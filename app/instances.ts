@@ -12,7 +12,6 @@ import type { CaptureServices } from '../capture/captureServices';
 import { createPlatePhotoCapture } from '../capture/selectPlatePhoto';
 import { createPendingPhotoStore } from '../capture/pendingPhoto';
 import { createDishDescription } from '../capture/describeDish';
-import type { CaptureServices } from '../capture/captureServices';
 import { createFoodCatalog } from '../capture/foodCatalog';
 import { REFERENCE_SITE } from '../capture/referenceSite';
 import { createAccountStorage } from '../diary/accountStorage';
@@ -114,14 +113,6 @@ export const accountServices: AccountServices = {
   sync: syncStatus,
   lifecycle: appLifecycle,
   openUrl,
-};
-
-/** What the root gives `CaptureServicesProvider`. */
-export const captureServices: CaptureServices = {
-  clock,
-  foodCatalog,
-  checkHealth: () => getHealth(getApiBase(), http, clock),
-  dishDescription,
 };
 
 /** What the root gives `UiPlatformProvider` and `UiServicesProvider`, above the gates. */
