@@ -11,7 +11,7 @@ import { ClarifyingQuestion } from './ClarifyingQuestion';
 import { DraftDetails } from './DraftDetails';
 import { LastMealCheck } from './LastMealCheck';
 import { MealDecision } from './MealDecision';
-import { PANELS_READY } from './panelsReady';
+import { FLOWS_READY } from '../today/flowsReady';
 import { resultAdvice } from './resultAdvice';
 import { resultRecommendation } from './resultTexts';
 import { openDishReplacement } from './resultOperations';
@@ -79,8 +79,8 @@ export function DecisionView({ screen, draft }: { screen: BrevkoScreen; draft: M
       draft={draft}
       valid={hasResult}
       recommendation={resultRecommendation(advice, suggestion)}
-      onWrongDish={hasResult && ownPhoto && PANELS_READY.smart ? () => openDishReplacement(screen) : undefined}
-      onReview={PANELS_READY.components ? () => screen.open('components') : undefined}
+      onWrongDish={hasResult && ownPhoto && FLOWS_READY.dishSearch ? () => openDishReplacement(screen) : undefined}
+      onReview={FLOWS_READY.components ? () => screen.open('components') : undefined}
       portionControl={portionControl}
     >
       {analysisError && ownPhoto ? <ErrorNote text={analysisError} /> : null}

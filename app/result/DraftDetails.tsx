@@ -10,7 +10,7 @@ import { MacroGrid } from '../../ui/MacroGrid';
 import { Text } from '../../ui/Text';
 import { useTheme } from '../../ui/themeContext';
 import type { BrevkoScreen } from '../brevko/BrevkoScreen';
-import { PANELS_READY } from './panelsReady';
+import { FLOWS_READY } from '../today/flowsReady';
 import { saveDraftAsRecipe } from './resultOperations';
 import { afterPlateLine, ingredientSourceLines } from './resultTexts';
 
@@ -51,7 +51,7 @@ export function DraftDetails({ screen, draft, suggestion }: { screen: BrevkoScre
             onChange={(name) => screen.setDraft((current) => (current ? { ...current, name } : current))}
           />
           <Text style={s.muted}>Состав всего блюда · выбранная доля учитывается выше</Text>
-          <Button title="Изменить состав и КБЖУ" secondary disabled={!PANELS_READY.components} onPress={() => screen.open('components')} />
+          <Button title="Изменить состав и КБЖУ" secondary disabled={!FLOWS_READY.components} onPress={() => screen.open('components')} />
           {hasResult ? (
             <>
               <MacroGrid value={portion} mode={mode} />
@@ -73,7 +73,7 @@ export function DraftDetails({ screen, draft, suggestion }: { screen: BrevkoScre
           <Button
             title="Сохранить как рецепт"
             secondary
-            disabled={!hasResult || !PANELS_READY.recipe}
+            disabled={!hasResult || !FLOWS_READY.recipe}
             onPress={() => saveDraftAsRecipe(screen, draft)}
           />
           {storedMeal ? <Button title="Удалить запись" secondary disabled={busy} onPress={screen.removeMeal} /> : null}

@@ -2,7 +2,7 @@ import { AnalysisProgress } from '../../capture/AnalysisProgress';
 import { PhotoRecovery } from '../../capture/PhotoRecovery';
 import type { BrevkoScreen } from '../brevko/BrevkoScreen';
 import { DecisionView } from './DecisionView';
-import { PANELS_READY } from './panelsReady';
+import { FLOWS_READY } from '../today/flowsReady';
 import { openDishReplacement } from './resultOperations';
 
 /** The result panel: the waiting view, photo recovery, or the decision on the draft. */
@@ -25,9 +25,9 @@ export function ResultPanel({ screen }: { screen: BrevkoScreen }) {
         zyum={enabled}
         photoUri={draft.photoUri}
         code={screen.code}
-        onSearch={PANELS_READY.smart ? () => openDishReplacement(screen) : undefined}
+        onSearch={FLOWS_READY.dishSearch ? () => openDishReplacement(screen) : undefined}
         onEdit={
-          PANELS_READY.components
+          FLOWS_READY.components
             ? () => {
                 screen.setAnalysisError('');
                 screen.setPanel('components');

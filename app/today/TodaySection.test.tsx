@@ -128,15 +128,15 @@ test('the intro shows on an empty diary; "Понятно" unchanged closes it wi
   expect(second.stored().preferences.hideHomeIntro).toBe(true);
 });
 
-test('ways into flows that are not built yet are drawn disabled, not silent; manual entry opens the dish search', async () => {
+test('the photo ways and the day\'s plates are open, and manual entry opens the dish search', async () => {
   const user = userEvent.setup();
   const today = localDay(Date.UTC(2026, 0, 5, 9));
   await openToday(commitMeal(onboarded(), draft('a', today, 300)));
   await waitFor(() => expect(screen.queryByText('Проверяем связь…')).not.toBeOnTheScreen());
   // The first is the entry block's; the bottom navigation's photo tab follows it.
-  expect(screen.getAllByRole('button', { name: 'Сфотографировать еду' })[0]).toBeDisabled();
-  expect(screen.getByRole('button', { name: 'Из галереи' })).toBeDisabled();
-  expect(screen.getByRole('button', { name: 'Изменить Блюдо a' })).toBeDisabled();
+  expect(screen.getAllByRole('button', { name: 'Сфотографировать еду' })[0]).not.toBeDisabled();
+  expect(screen.getByRole('button', { name: 'Из галереи' })).not.toBeDisabled();
+  expect(screen.getByRole('button', { name: 'Изменить Блюдо a' })).not.toBeDisabled();
   await user.press(screen.getByRole('button', { name: 'Вручную' }));
   expect(await screen.findByText('Найти блюдо')).toBeOnTheScreen();
 });

@@ -5,11 +5,13 @@
  */
 export const FLOWS_READY = {
   /** Taking or picking a plate photo (`takePhoto`). */
-  photo: false,
+  photo: true,
   /** The dish search panel "smart". */
   dishSearch: true,
   /** The result panel, where every draft opens. */
-  result: false,
+  result: true,
   /** The recipe editor panel. */
   recipe: true,
+  /** The components panel "components", where products and values are edited. */
+  components: true,
 } as const;
