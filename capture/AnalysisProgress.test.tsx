@@ -46,7 +46,7 @@ test('the cancel button reports the cancel, and the photo and the companion show
   await render(view('analysis'));
   expect(screen.getByRole('img', { name: 'Фото на анализе' })).toBeOnTheScreen();
   expect(screen.getByTestId('zyum-still', hidden)).toBeOnTheScreen();
-  expect(screen.getByTestId('progress-small')).toBeOnTheScreen();
+  expect(screen.getByTestId('progress-small', hidden)).toBeOnTheScreen();
   expect(screen.getByText('Фото сохранено на устройстве.')).toBeOnTheScreen();
   await userEvent.setup().press(screen.getByRole('button', { name: 'Отменить анализ' }));
   expect(onCancel).toHaveBeenCalledTimes(1);
@@ -57,5 +57,5 @@ test('without a photo and without the companion only a large spinner stands abov
   await render(view('analysis'));
   expect(screen.queryByRole('img', { name: 'Фото на анализе' })).not.toBeOnTheScreen();
   expect(screen.queryByTestId('zyum-still', hidden)).not.toBeOnTheScreen();
-  expect(screen.getByTestId('progress-large')).toBeOnTheScreen();
+  expect(screen.getByTestId('progress-large', hidden)).toBeOnTheScreen();
 });

@@ -49,7 +49,8 @@ export function AnalysisProgress({ photoUri, phase, onCancel, zyum = true }: Ana
         ) : null}
         <View style={{ alignItems: 'center', gap: 10 }}>
           {zyum ? <Zyum mood="thinking" size={72} /> : null}
-          <ActivityIndicator size={zyum ? 'small' : 'large'} color={C.green} testID={zyum ? 'progress-small' : 'progress-large'} />
+          {/* The heading below says what runs; the spinner only shows that it does. */}
+          <ActivityIndicator aria-hidden size={zyum ? 'small' : 'large'} color={C.green} testID={zyum ? 'progress-small' : 'progress-large'} />
         </View>
       </View>
       <Text role="heading" aria-live="polite" style={[s.heading, { fontSize: 20, lineHeight: 27, textAlign: 'center' }]}>

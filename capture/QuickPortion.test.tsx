@@ -37,7 +37,7 @@ const press = (name: string) => userEvent.setup().press(screen.getByRole('button
 test('steps from a 400 g base: up to twice the dish, down again, and a chip back to half of the base', async () => {
   const onDraft = jest.fn();
   await render(<Owner start={plate400()} onDraft={onDraft} />);
-  expect(screen.getByRole('button', { name: 'Вся порция' })).toBeSelected();
+  expect(screen.getByRole('radio', { name: 'Вся порция' })).toBeChecked();
   await press('Увеличить порцию');
   expect(grams()).toHaveTextContent('≈ 500 г');
   expect(screen.getByText('Съем 125% порции')).toBeOnTheScreen();
@@ -47,12 +47,12 @@ test('steps from a 400 g base: up to twice the dish, down again, and a chip back
   expect(screen.getByRole('button', { name: 'Увеличить порцию' })).toBeDisabled();
   await press('Уменьшить порцию');
   expect(grams()).toHaveTextContent('≈ 700 г');
-  await press('½ порции');
+  await userEvent.setup().press(screen.getByRole('radio', { name: '½ порции' }));
   const half = onDraft.mock.lastCall[0] as MealDraft;
   expect(half.fraction).toBe(0.5);
   expect(half.ingredients.map((item) => item.grams)).toEqual([250, 150]);
-  expect(screen.getByRole('button', { name: '½ порции' })).toBeSelected();
-  expect(screen.getByRole('button', { name: 'Вся порция' })).not.toBeSelected();
+  expect(screen.getByRole('radio', { name: '½ порции' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'Вся порция' })).not.toBeChecked();
 });
 
 test('an 8000 g product tops out at exactly 10000 g and the plus button stops there', async () => {
@@ -67,7 +67,7 @@ test('an advised eighth disables minus, selects no chip, and plus gives three ei
   const onDraft = jest.fn();
   await render(<Owner start={{ ...plate400(), fraction: 0.125 }} onDraft={onDraft} />);
   expect(screen.getByRole('button', { name: 'Уменьшить порцию' })).toBeDisabled();
-  for (const chip of ['½ порции', '¾ порции', 'Вся порция']) expect(screen.getByRole('button', { name: chip })).not.toBeSelected();
+  for (const chip of ['½ порции', '¾ порции', 'Вся порция']) expect(screen.getByRole('radio', { name: chip })).not.toBeChecked();
   await press('Увеличить порцию');
   expect(onDraft.mock.lastCall[0].fraction).toBe(0.375);
 });
@@ -85,7 +85,7 @@ test('scaling up drops a confirmed weight and "Вся" brings it back; a later r
   expect(onDraft.mock.lastCall[0]).not.toHaveProperty('verifiedWeight');
   expect(grams()).toHaveTextContent('≈ 750 г');
   await press('Переименовать');
-  await press('Вся порция');
+  await userEvent.setup().press(screen.getByRole('radio', { name: 'Вся порция' }));
   const back = onDraft.mock.lastCall[0] as MealDraft;
   expect(back.verifiedWeight).toEqual(weighed.verifiedWeight);
   expect(back.ingredients).toEqual(weighed.ingredients);

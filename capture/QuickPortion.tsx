@@ -116,15 +116,16 @@ export function QuickPortion({ draft, mode, onChange, suggested, undo }: QuickPo
         </View>
         {stepButton('Увеличить порцию', 'plus', steps.plus)}
       </View>
-      <View style={{ flexDirection: 'row', gap: 8 }}>
+      {/* A chosen share is a checked radio: the web has no selected state for buttons. */}
+      <View role="radiogroup" aria-label="Доля порции" style={{ flexDirection: 'row', gap: 8 }}>
         {CHIPS.map((chip) => {
           const selected = Math.abs(steps.factor - chip.value) <= 0.001;
           return (
             <Pressable
               key={chip.label}
-              role="button"
+              role="radio"
               aria-label={chip.label}
-              aria-selected={selected}
+              aria-checked={selected}
               onPress={() => step(chip.value)}
               style={({ pressed }) => [s.chip, { flex: 1 }, selected && s.chipActive, pressed && { opacity: 0.8 }]}
             >

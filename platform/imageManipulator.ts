@@ -1,13 +1,6 @@
-import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import type { ImageManipulator } from './imageManipulatorTypes';
+import { jpegOf } from './jpegOf';
 
-/** Decoded size of a base64 text. */
-export const base64Bytes = (base64: string) => Math.floor((base64.length * 3) / 4) - (base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0);
+export { base64Bytes } from './jpegOf';
 
-export const imageManipulator: ImageManipulator = {
-  async toJpeg(uri, resize, compress) {
-    const result = await manipulateAsync(uri, resize ? [{ resize }] : [], { compress, format: SaveFormat.JPEG, base64: true });
-    const base64 = (result.base64 ?? '').replace(/^data:[^,]*,/, '');
-    return { uri: result.uri, width: result.width, height: result.height, size: base64Bytes(base64), base64 };
-  },
-};
+export const imageManipulator: ImageManipulator = { toJpeg: jpegOf };

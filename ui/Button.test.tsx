@@ -11,7 +11,7 @@ test('a loading button shows a spinner instead of its icon, ignores presses and 
   const user = userEvent.setup();
   const onPress = jest.fn();
   await renderInUi(<Button title="Сохранить" icon="check" loading onPress={onPress} />);
-  expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
+  expect(screen.getByTestId('button-spinner', { includeHiddenElements: true })).toBeOnTheScreen();
   expect(button('Сохранить')).toBeDisabled();
   expect(button('Сохранить')).toBeBusy();
   expect(opacity('Сохранить')).toBe(0.5);
@@ -23,7 +23,7 @@ test('a disabled button keeps its icon, ignores presses and is faded', async () 
   const user = userEvent.setup();
   const onPress = jest.fn();
   await renderInUi(<Button title="Сохранить" icon="check" disabled onPress={onPress} />);
-  expect(screen.queryByTestId('button-spinner')).not.toBeOnTheScreen();
+  expect(screen.queryByTestId('button-spinner', { includeHiddenElements: true })).not.toBeOnTheScreen();
   expect(opacity('Сохранить')).toBe(0.5);
   await user.press(button('Сохранить'));
   expect(onPress).not.toHaveBeenCalled();

@@ -32,7 +32,8 @@ export function Button({ title, onPress, secondary = false, loading = false, dis
       ]}
     >
       {loading ? (
-        <ActivityIndicator color={ink} testID="button-spinner" />
+        // The button's busy state tells it; the spinner is only seen.
+        <ActivityIndicator aria-hidden color={ink} testID="button-spinner" />
       ) : (
         icon && <Icon name={icon} size={19} color={ink} />
       )}

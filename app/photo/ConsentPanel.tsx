@@ -1,5 +1,6 @@
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 import { Button } from '../../ui/Button';
+import { LabelledImage } from '../../ui/LabelledImage';
 import { Text } from '../../ui/Text';
 import { useTheme } from '../../ui/themeContext';
 import { radius } from '../../ui/tokens';
@@ -19,12 +20,10 @@ export function ConsentPanel({ screen }: { screen: BrevkoScreen }) {
       </Text>
       {pendingPhoto ? (
         <View style={{ height: 180, borderRadius: radius.card, overflow: 'hidden', backgroundColor: C.cream }}>
-          <Image
+          <LabelledImage
             source={{ uri: pendingPhoto.imageDataUrl }}
             resizeMode="contain"
-            accessible
-            role="img"
-            aria-label="Фото для отправки"
+            label="Фото для отправки"
             style={{ width: '100%', height: 180 }}
           />
         </View>

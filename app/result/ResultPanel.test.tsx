@@ -84,7 +84,7 @@ test('from the consent to a saved half portion with its photo', async () => {
   expect(await screen.findByText('Черновик на устройстве · в истории после записи')).toBeOnTheScreen();
   expect(screen.getByText('≈ 350 г')).toBeOnTheScreen();
 
-  await press('½ порции');
+  await userEvent.setup().press(screen.getByRole('radio', { name: '½ порции' }));
   expect(screen.getByText('≈ 175 г')).toBeOnTheScreen();
   await press('Записать ½ порции');
   await waitFor(() => expect(handle.current.panel).toBeNull());
