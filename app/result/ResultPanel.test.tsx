@@ -171,15 +171,21 @@ describe('each recovery screen repeats as its failure allows', () => {
     await view.unmount();
   });
 
-  test('a spent service limit offers no repeat, only the other ways in, inert until they open', async () => {
+  test('a spent service limit offers no repeat, only the dish search and the products by hand', async () => {
     const app = await phone();
     const { handle, view } = await renderResult(app);
     await approvedPhoto(app, handle, { error: { status: 429, code: 'APP_LIMIT', message: 'Лимит.', retryable: false } });
     expect(screen.getByRole('heading', { name: 'Сервис исчерпал лимит распознавания' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Другие способы' })).not.toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Повторить распознавание' })).not.toBeOnTheScreen();
-    expect(button('Выбрать или найти блюдо')).toBeDisabled();
-    expect(button('Добавить продукты самому')).toBeDisabled();
+    await act(async () => handle.current.setDishEntry({ query: 'плов', grams: '300' }));
+    await press('Выбрать или найти блюдо');
+    expect(handle.current).toMatchObject({ panel: 'smart', recovery: true, dishEntry: { query: '', grams: '' } });
+    await act(async () => handle.current.goBack());
+    expect(handle.current).toMatchObject({ panel: 'result', recovery: false });
+    await press('Добавить продукты самому');
+    expect(handle.current).toMatchObject({ panel: 'components', analysisError: '' });
+    expect(handle.current.pendingPhoto).not.toBeNull();
     await view.unmount();
   });
 });
