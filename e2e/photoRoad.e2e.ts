@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { E2E_ADDRESS, openApp, SCREENSHOTS, signIn, type AppUnderTest, type SignedIn } from './harness';
+import { E2E_ADDRESS, openApp, signIn, type AppUnderTest, type SignedIn } from './harness';
 
 const PLATE = resolve(__dirname, '..', 'assets', 'korvel-plate.png');
 
@@ -63,17 +62,6 @@ async function serverEventually(signedIn: SignedIn, check: (meals: ServerMeal[])
   throw new Error(`the server diary never got there: ${JSON.stringify(await serverMeals(signedIn))}`);
 }
 
-/**
- * A screenshot of a state of the today section, without the audit: the day's
- * budget card there names its two buttons apart from their visible text, which
- * the audit refuses; that card is not part of the photo road.
- */
-async function todayScreenshot(state: string) {
-  const folder = join(SCREENSHOTS, 'photoRoad');
-  mkdirSync(folder, { recursive: true });
-  await app.page.screenshot({ path: join(folder, `${state}.png`), fullPage: true, animations: 'disabled' });
-}
-
 const script = (body: Record<string, unknown>) => app.control('/__test/analysis/next', { polls: 1, retryAfterMs: 500, ...body });
 
 test('a picked plate photo is approved, analysed, halved and saved: on today and on the server with its photo id', async () => {
@@ -102,7 +90,7 @@ test('a picked plate photo is approved, analysed, halved and saved: on today and
   assert.equal(meals[0].fraction, 0.5);
   assert.match(meals[0].photoId as string, /^[0-9a-f]{64}$/);
   await page.getByRole('button', { name: `Изменить ${meals[0].name}` }).waitFor();
-  await todayScreenshot('saved-on-today');
+  await app.audit('saved on today');
 });
 
 test('a busy recognition service is answered by its recovery screen, and the retry brings the dish', async () => {
@@ -142,7 +130,7 @@ test('a reload on the result panel brings the draft back with its chosen portion
   await page.reload();
   const resume = page.getByRole('button', { name: /^Продолжить: / });
   await resume.waitFor({ timeout: 20000 });
-  await todayScreenshot('today-with-a-draft-to-continue');
+  await app.audit('today with a draft to continue');
   await resume.click();
   await page.getByRole('button', { name: 'Записать ¾ порции' }).waitFor();
   await app.audit('result after reload');
