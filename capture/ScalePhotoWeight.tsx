@@ -3,9 +3,9 @@ import { View } from 'react-native';
 import { applyScaleWeight, isWeightVerified } from '../diary/weightConfirmation';
 import { Button } from '../ui/Button';
 import { Field } from '../ui/Field';
+import { AlertText } from '../ui/AlertText';
 import { Text } from '../ui/Text';
 import { useTheme } from '../ui/themeContext';
-import { ErrorLine } from './ErrorLine';
 import { numberFromText } from './numberFromText';
 import type { WeightViewProps } from './WeightCheck';
 
@@ -56,7 +56,7 @@ export function ScalePhotoWeight({ draft, onChange }: WeightViewProps) {
           <Button title={readable ? 'Поправить / вычесть тарелку' : 'Указать вес'} secondary onPress={() => setOpen(true)} />
         </>
       )}
-      <ErrorLine text={error} />
+      <AlertText text={error} />
     </View>
   );
 }

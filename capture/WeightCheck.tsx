@@ -6,10 +6,10 @@ import { Button } from '../ui/Button';
 import { Disclosure } from '../ui/Disclosure';
 import { Field } from '../ui/Field';
 import { roundHalfUp } from '../ui/roundHalfUp';
+import { AlertText } from '../ui/AlertText';
 import { Text } from '../ui/Text';
 import { Icon } from '../ui/Icon';
 import { useTheme } from '../ui/themeContext';
-import { ErrorLine } from './ErrorLine';
 import { numberFromText } from './numberFromText';
 
 export interface WeightViewProps {
@@ -67,7 +67,7 @@ export function WeightCheck({ draft, onChange }: WeightViewProps) {
           }}
         />
         <Button title="Подтвердить вес" onPress={confirm} />
-        <ErrorLine text={error} />
+        <AlertText text={error} />
         {verified ? (
           <Text aria-live="polite" style={[s.text, { color: C.olive, fontWeight: '600' }]}>
             Вес сохранён. КБЖУ и рекомендация пересчитаны.

@@ -1,13 +1,13 @@
 import type { PendingPhoto, PendingPhotoStore } from '../../capture/pendingPhoto';
 import { normalizeDraftFingerprint } from '../../diary/draftFingerprint';
 import type { DishEntry, LabelEntry } from '../../diary/entryRecords';
-import { blankIngredient } from '../../diary/ingredient';
 import { restoreDraft } from '../../diary/restoreDraft';
 import type { MealDraft, Store } from '../../diary/types';
 import type { Workspace, WorkspaceRecipe } from '../../diary/workspace';
 import type { WorkspaceRecord } from '../../diary/workspaceRecord';
 import type { DiaryStore } from '../../services/diaryStore';
 import { shownMessage } from './screenTexts';
+import { placeholderPhotoDraft } from '../photo/photoRecords';
 
 export const RECOVERED_DIARY =
   'Восстановлена предыдущая сохранённая версия дневника. Последнее изменение могло не сохраниться. Сделай резервную копию.';
@@ -38,21 +38,6 @@ export interface StartupServices {
   workspace: Pick<WorkspaceRecord, 'loadWorkspace'>;
 }
 
-
-/** The draft that stands in for a photo whose analysis has not come back. */
-export function keptPhotoDraft(pending: PendingPhoto): MealDraft {
-  return {
-    id: pending.mealId,
-    name: '',
-    ingredients: [blankIngredient()],
-    fraction: 1,
-    source: 'manual',
-    photoUri: pending.photoUri,
-    createdAt: pending.createdAt,
-    day: pending.day,
-    assumptions: [KEPT_PHOTO],
-  };
-}
 
 /**
  * Reads the diary, the pending photo and the workspace at once and settles
@@ -105,7 +90,7 @@ export async function startupRestore(services: StartupServices): Promise<Startup
   } else if (pending) {
     work.pendingPhoto = pending;
     const draft =
-      restored.draft?.id === pending.mealId ? restored.draft : (pending.resolvedDraft ?? keptPhotoDraft(pending));
+      restored.draft?.id === pending.mealId ? restored.draft : (pending.resolvedDraft ?? placeholderPhotoDraft(pending, KEPT_PHOTO));
     if (draft !== restored.draft) {
       work.baseMeal = undefined;
       work.stale = false;

@@ -20,8 +20,8 @@ export function newPendingPhoto(base64: string, photoUri: string, now: number): 
   };
 }
 
-/** What stands in the result panel while the photo is analysed. */
-export function placeholderPhotoDraft(pending: PendingPhoto): MealDraft {
+/** What stands in the result panel for a photo without a result: while it is analysed, or after a restart. */
+export function placeholderPhotoDraft(pending: PendingPhoto, note: string = PHOTO_KEPT_NOTE): MealDraft {
   return {
     id: pending.mealId,
     name: '',
@@ -31,7 +31,7 @@ export function placeholderPhotoDraft(pending: PendingPhoto): MealDraft {
     day: pending.day,
     createdAt: pending.createdAt,
     photoUri: pending.photoUri,
-    assumptions: [PHOTO_KEPT_NOTE],
+    assumptions: [note],
   };
 }
 

@@ -36,6 +36,17 @@ async function photoAtConsent(app: TestApp, hook: Hook) {
   expect(hook.result.current.panel).toBe('consent');
 }
 
+/** Approves the photo and holds its analysis request as it leaves; `release` lets it go on. */
+async function allowWithJobHeld(app: TestApp, hook: Hook) {
+  const job = holdRequest(app, '/api/analyze');
+  let allowing!: Promise<void>;
+  await act(async () => {
+    allowing = hook.result.current.allowAnalysis();
+    await job.left;
+  });
+  return { allowing, release: job.release };
+}
+
 test('a picked plate is held on the phone before any request, asks once, and its draft is stored before it shows', async () => {
   const app = await phone();
   const hook = await openScreen(app);
@@ -192,12 +203,7 @@ describe('a cancel', () => {
     const hook = await openScreen(app);
     await photoAtConsent(app, hook);
     await nextAnalysis();
-    const job = holdRequest(app, '/api/analyze');
-    let allowing!: Promise<void>;
-    await act(async () => {
-      allowing = hook.result.current.allowAnalysis();
-      await job.left;
-    });
+    const job = await allowWithJobHeld(app, hook);
     // The request id write is done; the next pending write is the result.
     const write = app.device.kv.holdNextWrite(pendingKey(app));
     await act(async () => {
@@ -208,7 +214,7 @@ describe('a cancel', () => {
     await act(async () => hook.result.current.goBack());
     await act(async () => {
       write.release();
-      await allowing;
+      await job.allowing;
     });
     expect(hook.result.current.draft).toEqual(storedPending(app)!.resolvedDraft);
     expect(hook.result.current.hasResult).toBe(true);
@@ -221,11 +227,7 @@ test('leaving the screen cancels the analysis and its late answer changes nothin
   const hook = await openScreen(app);
   await photoAtConsent(app, hook);
   await nextAnalysis();
-  const job = holdRequest(app, '/api/analyze');
-  await act(async () => {
-    void hook.result.current.allowAnalysis();
-    await job.left;
-  });
+  const job = await allowWithJobHeld(app, hook);
   const before = storedPending(app);
   await hook.unmount();
   job.release();
@@ -238,16 +240,11 @@ test('one analysis at a time: a retry pressed while one runs is ignored, not que
   const hook = await openScreen(app);
   await photoAtConsent(app, hook);
   await nextAnalysis();
-  const job = holdRequest(app, '/api/analyze');
-  let allowing!: Promise<void>;
-  await act(async () => {
-    allowing = hook.result.current.allowAnalysis();
-    await job.left;
-  });
+  const job = await allowWithJobHeld(app, hook);
   await run(hook, (screen) => screen.analyzePlate(screen.pendingPhoto!, undefined, true));
   await act(async () => {
     job.release();
-    await allowing;
+    await job.allowing;
   });
   expect(analysisRequests(app).filter((request) => request.path === '/api/analyze')).toHaveLength(1);
   expect(hook.result.current.hasResult).toBe(true);

@@ -5,6 +5,7 @@ import { StorageConflictError } from '../../diary/storageConflictError';
 import { RecognitionError } from '../../services/recognitionError';
 import { useAppServices } from '../appServices';
 import type { BrevkoCore, PhotoOperations } from '../brevko/BrevkoScreen';
+import { shownMessage } from '../brevko/screenTexts';
 import { manualDraftInstead, newPendingPhoto, placeholderPhotoDraft, remainingMealsOfDay, requestToSend, withConsent } from './photoRecords';
 
 export const PHOTO_TEXTS = Object.freeze({
@@ -17,14 +18,6 @@ export const PHOTO_TEXTS = Object.freeze({
   notConfigured: 'Распознавание пока недоступно. Можно найти блюдо по названию.',
   notRecognised: 'Не удалось распознать. Фото сохранено.',
 });
-
-const CYRILLIC = /[А-Яа-яЁё]/;
-
-/** The error's own text when it is one a person can read here; a platform's English text never reaches the screen. */
-export function shownMessage(error: unknown, fallback: string): string {
-  const text = error instanceof Error ? error.message : '';
-  return text && CYRILLIC.test(text) ? text : fallback;
-}
 
 const codeOf = (error: unknown) => (error instanceof RecognitionError ? error.code : 'UNAVAILABLE');
 

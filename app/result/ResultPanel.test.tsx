@@ -254,14 +254,14 @@ test('the last-meal choice never leaves fewer than one meal to come once unticke
   await view.unmount();
 });
 
-test('a draft whose stored meal changed elsewhere cannot be confirmed until it is kept separately', async () => {
+test.each([
+  ['kept as a meal of its own', 'Сохранить мой вариант отдельно', ['Обед мой', 'Обед чужой']],
+  ['given up for the stored version', 'Открыть актуальную запись', ['Обед чужой']],
+])('a draft whose stored meal changed elsewhere cannot be confirmed until it is %s', async (_name, choice, names) => {
   const app = await phone();
   const { handle, view } = await renderResult(app);
   const day = handle.current.today;
-  const lunch = draftOf([rice], { id: 'lunch', name: 'Обед', day });
-  await act(async () => {
-    await handle.current.startDraft(lunch, true);
-  });
+  await openDraft(handle, draftOf([rice], { id: 'lunch', name: 'Обед', day }));
   await press('Записать порцию');
   await waitFor(() => expect(handle.current.store.meals).toHaveLength(1));
   await openDraft(handle, { ...handle.current.store.meals[0], name: 'Обед мой' });
@@ -274,10 +274,11 @@ test('a draft whose stored meal changed elsewhere cannot be confirmed until it i
   });
   expect(await screen.findByText('Запись изменена в другом окне. Твой вариант пока открыт в этом окне.')).toBeOnTheScreen();
   expect(button('Сохранить изменения')).toBeDisabled();
-  await press('Сохранить мой вариант отдельно');
-  await press('Записать порцию');
-  await waitFor(() => expect(handle.current.store.meals).toHaveLength(2));
-  expect(handle.current.store.meals.map((meal) => meal.name).sort()).toEqual(['Обед мой', 'Обед чужой']);
+  await press(choice);
+  expect(handle.current.stale).toBe(false);
+  await press(handle.current.storedMeal ? 'Сохранить изменения' : 'Записать порцию');
+  await waitFor(() => expect(handle.current.draft).toBeNull());
+  expect(handle.current.store.meals.map((meal) => meal.name).sort()).toEqual(names);
   await view.unmount();
 });
 

@@ -1,7 +1,8 @@
 import { copyMacros } from '../../diary/macros';
-import type { Ingredient, Meal, MealDraft } from '../../diary/types';
+import type { Ingredient, MealDraft } from '../../diary/types';
 import { uid } from '../../diary/uid';
 import type { BrevkoScreen } from '../brevko/BrevkoScreen';
+import { editableCopy } from '../history/HistorySection';
 import { remainingMealsOfDay } from '../photo/photoRecords';
 
 const copyIngredients = (items: readonly Ingredient[]): Ingredient[] => items.map((item) => ({ ...item, per100: copyMacros(item.per100) }));
@@ -26,11 +27,7 @@ export function keepDraftSeparately(screen: BrevkoScreen) {
 export function openStoredVersion(screen: BrevkoScreen) {
   const { draft } = screen;
   const stored = draft && screen.storeRef.current.meals.find((meal) => meal.id === draft.id);
-  if (stored) screen.startDraft(copyOfMeal(stored), true);
-}
-
-export function copyOfMeal(meal: Meal): Meal {
-  return { ...meal, ingredients: copyIngredients(meal.ingredients), assumptions: [...meal.assumptions] };
+  if (stored) screen.startDraft(editableCopy(stored), true);
 }
 
 /** "This is the last meal today": none expected after it, or back to at least one. */
