@@ -109,6 +109,18 @@ export function requireAccount(ctx: RouteContext): { session: Session; account: 
   return found;
 }
 
+/**
+ * The caller's account with the request body. The session is checked before
+ * the body is read, so a stranger's body is never read, and again after: a
+ * session that ended while its body was on the way (the account deleted, the
+ * device signed out) writes nothing.
+ */
+export async function requireAccountWithBody(ctx: RouteContext): Promise<{ session: Session; account: Account; body: Record<string, unknown> }> {
+  requireAccount(ctx);
+  const body = await ctx.json();
+  return { ...requireAccount(ctx), body };
+}
+
 const deletionHooks: Array<(state: StandInState, accountId: string) => void> = [];
 
 /** Route modules that keep per-account data erase it here when the account is deleted. */

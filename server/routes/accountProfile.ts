@@ -1,4 +1,4 @@
-import { ensureAccount, getAccount, requireAccount, revokeSession, sessionsOf } from '../accounts';
+import { ensureAccount, getAccount, requireAccount, requireAccountWithBody, revokeSession, sessionsOf } from '../accounts';
 import { badRequest, HttpError, notFound, SMALL_JSON } from '../httpKit';
 import type { RouteModule } from '../router';
 
@@ -31,8 +31,8 @@ export const accountProfileRoutes: RouteModule = {
     });
 
     api.add('POST', '/api/account/devices/revoke', async (ctx) => {
-      const { account } = requireAccount(ctx);
-      const { id, kind } = await ctx.json();
+      const { account, body } = await requireAccountWithBody(ctx);
+      const { id, kind } = body;
       if (typeof id !== 'string' || (kind !== 'email' && kind !== 'telegram')) throw badRequest('Нужны id и kind устройства.');
       const matching = sessionsOf(ctx.state, account.id).filter((candidate) => candidate.deviceId === id && candidate.kind === kind);
       if (matching.length === 0) throw notFound('DEVICE_NOT_FOUND', 'Устройство уже отключено.');

@@ -1,4 +1,4 @@
-import { onAccountDeleted, requireAccount } from '../accounts';
+import { onAccountDeleted, requireAccount, requireAccountWithBody } from '../accounts';
 import { badRequest, HttpError, KIB, MIB, notFound, sendJson, SMALL_JSON } from '../httpKit';
 import { estimateDish, estimatePhoto } from '../localEstimator';
 import type { RouteContext, RouteModule } from '../router';
@@ -142,8 +142,7 @@ function createJob(ctx: RouteContext, accountId: string, kind: JobKind, requestI
 
 /** A post: the known job of this request id, or a new one after the body checks. */
 async function postJob(ctx: RouteContext, kind: JobKind, check: (body: Record<string, unknown>) => () => unknown): Promise<void> {
-  const { account } = requireAccount(ctx);
-  const body = await ctx.json();
+  const { account, body } = await requireAccountWithBody(ctx);
   const requestId = requestIdOf(body);
   const known = data(ctx.state).jobs.get(jobKey(account.id, kind, requestId));
   const job = known ?? createJob(ctx, account.id, kind, requestId, check(body));

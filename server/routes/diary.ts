@@ -1,4 +1,4 @@
-import { requireAccount } from '../accounts';
+import { requireAccount, requireAccountWithBody } from '../accounts';
 import { badRequest, sendJsonText, SMALL_JSON } from '../httpKit';
 import type { RouteContext, RouteModule } from '../router';
 import { issueLocalCopyProof } from './localCopy';
@@ -38,8 +38,7 @@ export const diaryRoutes: RouteModule = {
       'PUT',
       '/api/diary',
       async (ctx) => {
-        const { account } = requireAccount(ctx);
-        const body = await ctx.json();
+        const { account, body } = await requireAccountWithBody(ctx);
         const { revision, operationId } = readWrite(body);
         const diary = serverDiaryOf(ctx.state, account.id);
         const earlier = diary.operations.get(operationId);
@@ -60,8 +59,8 @@ export const diaryRoutes: RouteModule = {
       'DELETE',
       '/api/diary',
       async (ctx) => {
-        const { account } = requireAccount(ctx);
-        const { revision, operationId } = readWrite(await ctx.json());
+        const { account, body } = await requireAccountWithBody(ctx);
+        const { revision, operationId } = readWrite(body);
         const diary = serverDiaryOf(ctx.state, account.id);
         const earlier = diary.operations.get(operationId);
         if (earlier) return reply(ctx, account.id, repeated(diary, earlier));

@@ -131,6 +131,8 @@ async function startCode(ctx: RouteContext) {
   allowedRequest(store, email, purpose, ctx.now());
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const codeHash = await hashCode(code);
+  // The session that asks to link may have ended while the hash ran.
+  if (linkAccountId !== null) requireAccount(ctx);
   const now = ctx.now();
   const { earlier, recent } = allowedRequest(store, email, purpose, now);
   store.requests.set(email, [...recent, now]);
@@ -182,6 +184,7 @@ async function verifyCode(ctx: RouteContext) {
   const matched = ticket.mailed && (await codeMatches(code, ticket.codeHash));
   // The ticket may have been used, or removed with its account, while the hash ran.
   if (ticket.used || store.tickets.get(id) !== ticket) throw expired();
+  if (caller) requireAccount(ctx);
   if (!matched) {
     throw new HttpError(400, 'WRONG_CODE', 'Неверный код. Проверь письмо и попробуй ещё раз.');
   }

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { onAccountDeleted, requireAccount } from '../accounts';
+import { onAccountDeleted, requireAccount, requireAccountWithBody } from '../accounts';
 import { badRequest, HttpError, KIB, MIB, notFound, SMALL_JSON } from '../httpKit';
 import type { RouteModule } from '../router';
 import type { StandInState } from '../state';
@@ -58,8 +58,8 @@ function storePhoto(state: StandInState, accountId: string, bytes: Buffer, conte
 export const photoRoutes: RouteModule = {
   register(api) {
     api.add('POST', '/api/photos', async (ctx) => {
-      const { account } = requireAccount(ctx);
-      const { imageDataUrl } = await ctx.json();
+      const { account, body } = await requireAccountWithBody(ctx);
+      const { imageDataUrl } = body;
       const match = typeof imageDataUrl === 'string' ? PHOTO_DATA_URL.exec(imageDataUrl) : null;
       if (!match || match[2] === '') throw new HttpError(400, 'BAD_IMAGE', 'Фото не прочитано.');
       if (match[2].length > PHOTO_MAX_BASE64) throw photoTooLarge();
