@@ -56,6 +56,8 @@ test.each<[string, () => Promise<Reply>, Reply]>([
   ['a body nested 3,000,000 deep', () => sendJson('PUT', '/api/diary', diaryWith(nested(3_000_000))), { status: 400, code: 'TOO_DEEP' }],
   ['a diary member nested just past the bound', () => sendJson('PUT', '/api/diary', diaryWith(nested(63))), { status: 400, code: 'TOO_DEEP' }],
   ['a sign-in body of 64 KiB', () => sendJson('POST', '/api/account/email/start', JSON.stringify({ email: 'x'.repeat(64 * 1024) })), { status: 413, code: 'TOO_LARGE' }],
+  // JSON reads 1e400 as Infinity: a clock shifted by it would expire every session at once.
+  ['a clock shift of 1e400 ms', () => sendJson('POST', '/__test/clock', '{"shiftMs":1e400}'), { status: 400, code: 'BAD_REQUEST' }],
   ['a pairing check of 64 KiB', () => sendJson('POST', '/api/mobile/pair/status', JSON.stringify({ id: 'x'.repeat(64 * 1024) })), { status: 413, code: 'TOO_LARGE' }],
 ])('%s is refused as it should be, and the server goes on', async (_case, request, expected) => {
   expect(await request()).toEqual(expected);

@@ -158,7 +158,7 @@ function addCoreControls(controls: Router, state: StandInState, faults: ReturnTy
   });
   controls.add('POST', '/__test/clock', async (ctx) => {
     const { shiftMs } = await ctx.json();
-    if (typeof shiftMs !== 'number') throw new HttpError(400, 'BAD_REQUEST', 'Нужен shiftMs.');
+    if (typeof shiftMs !== 'number' || !Number.isFinite(shiftMs)) throw new HttpError(400, 'BAD_REQUEST', 'Нужен shiftMs: конечное число миллисекунд.');
     state.shiftClock(shiftMs);
     return { now: state.now() };
   }, { json: SMALL_JSON });
