@@ -1,4 +1,4 @@
-import { del, get, set } from 'idb-keyval';
+import { del, get, set, update } from 'idb-keyval';
 import { secureDatabase } from './indexedDbStores.web';
 import type { SecureStore } from './secureStoreTypes';
 
@@ -20,8 +20,11 @@ function encryptionKey(): Promise<CryptoKey> {
   keyPromise ??= (async () => {
     const stored = await get<CryptoKey>(KEY_NAME, secureDatabase());
     if (stored) return stored;
-    const key = await globalThis.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await set(KEY_NAME, key, secureDatabase());
+    const made = await globalThis.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    // Another window may have stored its own key meanwhile: the first one stored
+    // stays the key of all, or what that window sealed could never be read.
+    let key = made;
+    await update<CryptoKey>(KEY_NAME, (earlier) => (key = earlier ?? made), secureDatabase());
     return key;
   })();
   keyPromise.catch(() => {

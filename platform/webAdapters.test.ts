@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { createHash } from 'node:crypto';
 import { crypto } from './crypto.web';
 import { files } from './files.web';
@@ -43,6 +44,25 @@ describe('web secure store', () => {
     await expect(secureStore.getItem(name)).rejects.toThrow(UNREADABLE_ITEM);
     await secureStore.deleteItem(name);
     expect(await secureStore.getItem(name)).toBeNull();
+  });
+
+  test('two windows that seal their first items at the same moment share one key, so each reads what the other wrote', async () => {
+    const original = globalThis.indexedDB;
+    globalThis.indexedDB = new IDBFactory();
+    try {
+      const windows = [0, 1].map(() => {
+        let store: typeof secureStore | undefined;
+        jest.isolateModules(() => {
+          store = (jest.requireActual('./secureStore.web') as { secureStore: typeof secureStore }).secureStore;
+        });
+        return store!;
+      });
+      await Promise.all(windows.map((store, n) => store.setItem(`first.${n}`, `value ${n}`)));
+      expect(await windows[0].getItem('first.1')).toBe('value 1');
+      expect(await windows[1].getItem('first.0')).toBe('value 0');
+    } finally {
+      globalThis.indexedDB = original;
+    }
   });
 
   test('the key it encrypts with cannot be exported', async () => {
