@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
@@ -103,19 +103,34 @@ test('the file holds no bearer token, client token or pending code, and they all
 test('a failed write is logged in Russian, serving goes on, and the next write catches up', async () => {
   const app = await start();
   const { standIn, control } = app;
-  // A folder where the temporary file goes makes every write fail, even for root.
-  mkdirSync(`${file}.tmp`);
+  // A folder where the file goes makes every write fail, even for root.
+  mkdirSync(file);
   const token = await signedIn(control);
   standIn.state.flush();
   expect(log).toContainEqual(expect.stringMatching(/^Не удалось записать файл данных .*stand-in\.json: на этом месте папка, а не файл\./));
-  expect(existsSync(file)).toBe(false);
+  expect(readdirSync(folder)).toEqual(['stand-in.json']);
   expect((await control.get('/api/diary', bearer(token))).status).toBe(200);
 
-  rmSync(`${file}.tmp`, { recursive: true });
+  rmSync(file, { recursive: true });
   expect(await putDiary(app, token, 0, meal)).toBe(200);
   await stop(standIn);
   const again = await start();
   expect((await again.control.get('/api/diary', bearer(token))).body).toMatchObject({ revision: 1 });
+});
+
+test('a second writer of the same data file cannot write into the file the first one finished', async () => {
+  const app = await start();
+  // What another stand-in over this file would hold while it writes its own copy.
+  const other = openSync(`${file}.tmp`, 'w');
+  try {
+    await signedIn(app.control);
+    app.standIn.state.flush();
+    const written = readFileSync(file, 'utf8');
+    writeSync(other, 'half a copy');
+    expect(readFileSync(file, 'utf8')).toBe(written);
+  } finally {
+    closeSync(other);
+  }
 });
 
 test('reads write nothing; only a change is written', async () => {

@@ -1,4 +1,5 @@
-import { chmodSync, closeSync, fchmodSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { chmodSync, closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { decodeData, encodeData } from './dataCodec';
 
@@ -93,12 +94,12 @@ function loadDataFile(file: string): Map<string, object> {
 /** A temporary file, flushed to the disk, then renamed over the old one: a crash leaves the old or the new data, never half. */
 function writeAtomically(file: string, text: string): void {
   mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
-  const temporary = `${file}.tmp`;
+  // A name of this write's own, made afresh: another stand-in writing over the same
+  // file at the same time could otherwise write into the file this one renamed.
+  const temporary = `${file}.${process.pid}-${randomBytes(4).toString('hex')}.tmp`;
   try {
-    const fd = openSync(temporary, 'w', 0o600);
+    const fd = openSync(temporary, 'wx', 0o600);
     try {
-      // The mode above only applies to a new file; a left-over one may be wider.
-      fchmodSync(fd, 0o600);
       writeFileSync(fd, text);
       fsyncSync(fd);
     } finally {
