@@ -12,6 +12,9 @@ import { startStandIn, type StandIn } from './standIn';
 
 // The stand-in's data file across restarts, failed writes and damaged files.
 
+// The memory test alone makes 140 diary writes: room for a busy machine.
+jest.setTimeout(30_000);
+
 let folder = '';
 let file = '';
 const log: string[] = [];

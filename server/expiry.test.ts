@@ -10,6 +10,9 @@ import { startStandIn, type StandIn } from './standIn';
 // tokens, pairing challenges, cancelled receipts) and finished analysis jobs
 // expire, and are capped, so the data does not grow without end.
 
+// Each test makes a few hundred real requests (and slow code hashes): room for a busy machine.
+jest.setTimeout(30_000);
+
 const folder = mkdtempSync(join(tmpdir(), 'korvel-expiry-'));
 const file = join(folder, 'stand-in.json');
 let standIn: StandIn;
