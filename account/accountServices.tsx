@@ -10,6 +10,7 @@ import type { EmailLogin } from '../services/emailLogin';
 import type { HealthInfo } from '../services/health';
 import type { SessionCache } from '../services/sessionCache';
 import type { SyncStatusChannel } from '../services/syncStatus';
+import type { UsageClient } from '../services/usageCounts';
 import { createServiceContext } from '../ui/serviceContext';
 import type { AccountDeletion } from './accountDeletion';
 
@@ -22,8 +23,8 @@ export interface AccountServices {
   clock: Clock;
   crypto: Pick<Crypto, 'randomBytes'>;
   deviceSessions: DeviceSessions;
-  sessions: Pick<SessionCache, 'getSession' | 'subscribeSessionReset'>;
-  owner: Pick<StorageOwner, 'storageOwnerMatches' | 'setTelegramStorageOwner'>;
+  sessions: Pick<SessionCache, 'getSession' | 'subscribeSessionReset' | 'forgetSession'>;
+  owner: Pick<StorageOwner, 'storageOwnerMatches' | 'setTelegramStorageOwner' | 'isTelegramStorage'>;
   /** Asks the server for its health record. */
   getHealth(address: string): Promise<HealthInfo>;
   /** The account API client of a server address; it keeps nothing between calls. */
@@ -35,6 +36,8 @@ export interface AccountServices {
   sync: Pick<SyncStatusChannel, 'syncStatus' | 'subscribeSync'>;
   lifecycle: Pick<AppLifecycle, 'reload'>;
   openUrl: OpenUrl;
+  /** The recognition counter's client. */
+  usage: UsageClient;
 }
 
 const context = createServiceContext<AccountServices>('AccountServicesProvider');

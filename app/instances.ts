@@ -39,6 +39,7 @@ import { createDiaryStore } from '../services/diaryStore';
 import { createEmailLogin } from '../services/emailLogin';
 import { createSessionCache } from '../services/sessionCache';
 import { createSyncStatus } from '../services/syncStatus';
+import { createUsageClient } from '../services/usageCounts';
 import type { UiPlatform } from '../ui/uiPlatform';
 import type { UiServices } from '../ui/uiServices';
 
@@ -113,6 +114,7 @@ export const accountServices: AccountServices = {
   sync: syncStatus,
   lifecycle: appLifecycle,
   openUrl,
+  usage: createUsageClient({ http, sessions, clock, apiBase: () => getApiBase() }),
 };
 
 /** What the root gives `UiPlatformProvider` and `UiServicesProvider`, above the gates. */

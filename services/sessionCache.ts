@@ -18,6 +18,12 @@ export interface SessionCache {
   getSession(server: string, options?: { http?: HttpClient; signal?: AbortSignal }): Promise<Session>;
   /** Forgets the session at once; the stored sign-in is removed in the background, then the reset listeners run. */
   clearSession(server: string): void;
+  /**
+   * Forgets the session in memory only: the stored sign-in and the reset
+   * listeners are left alone. For a sign-out that removed the stored sign-in
+   * itself and could not restart the app.
+   */
+  forgetSession(server: string): void;
   /** Calls `listener` after every finished clear; gives the function that removes it. */
   subscribeSessionReset(listener: () => void): () => void;
   /**
@@ -71,7 +77,7 @@ export function createSessionCache(sessions: Pick<DeviceSessions, 'readDeviceSes
     }
   }
 
-  function clearSession(server: string): void {
+  function forgetSession(server: string): void {
     const dropped = cache.get(server);
     cache.delete(server);
     clears.set(server, (clears.get(server) ?? 0) + 1);
@@ -80,6 +86,10 @@ export function createSessionCache(sessions: Pick<DeviceSessions, 'readDeviceSes
       tokens.add(dropped.token);
       refused.set(server, tokens);
     }
+  }
+
+  function clearSession(server: string): void {
+    forgetSession(server);
     const removal = sessions.clearDeviceSession(server, false).then(notify, () => undefined);
     pendingClears.set(server, removal);
   }
@@ -87,6 +97,7 @@ export function createSessionCache(sessions: Pick<DeviceSessions, 'readDeviceSes
   return {
     getSession: (server) => getSession(server),
     clearSession,
+    forgetSession,
     subscribeSessionReset(listener) {
       listeners.add(listener);
       return () => {

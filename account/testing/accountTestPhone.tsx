@@ -23,6 +23,7 @@ import { createEmailLogin } from '../../services/emailLogin';
 import { getHealth } from '../../services/health';
 import { createSessionCache, type SessionCache } from '../../services/sessionCache';
 import { createSyncStatus } from '../../services/syncStatus';
+import { createUsageClient } from '../../services/usageCounts';
 import { UiTestProviders } from '../../ui/testing/UiTestProviders';
 import { createAccountDeletions } from '../accountDeletions';
 import { AccountServicesProvider, type AccountServices } from '../accountServices';
@@ -112,6 +113,7 @@ export function createAccountTestPhone(options: AccountTestPhoneOptions): Accoun
       opened.push(url);
       await options.openUrl?.(url);
     },
+    usage: createUsageClient({ http, sessions, clock, apiBase }),
   };
   return {
     services,

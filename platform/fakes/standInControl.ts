@@ -6,7 +6,7 @@ export interface StandInControl {
   post(path: string, body?: unknown, headers?: Record<string, string>): Promise<{ status: number; body: unknown }>;
   get(path: string, headers?: Record<string, string>): Promise<{ status: number; body: unknown }>;
   /** The next matching /api request fails as described. */
-  fault(fault: { path: string; method?: string; kind: string; status?: number; code?: string; message?: string; ms?: number; count?: number }): Promise<void>;
+  fault(fault: { path: string; method?: string; kind: string; status?: number; code?: string; message?: string; ms?: number; location?: string; count?: number }): Promise<void>;
   reset(): Promise<void>;
 }
 

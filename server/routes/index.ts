@@ -10,6 +10,7 @@ import { healthRoutes } from './health';
 import { localCopyRoutes } from './localCopy';
 import { pairingRoutes } from './pairing';
 import { photoRoutes } from './photos';
+import { usageRoutes } from './usage';
 
 /** Every route module of the stand-in, in the order their routes are tried. */
-export const ROUTE_MODULES: RouteModule[] = [healthRoutes, accountRoutes, diaryRoutes, analysisJobRoutes, photoRoutes, localCopyRoutes, pairingRoutes, emailSignInRoutes, accountProfileRoutes, accountDeletionRoutes, foodRoutes];
+export const ROUTE_MODULES: RouteModule[] = [healthRoutes, accountRoutes, diaryRoutes, analysisJobRoutes, photoRoutes, localCopyRoutes, pairingRoutes, emailSignInRoutes, accountProfileRoutes, accountDeletionRoutes, foodRoutes, usageRoutes];
