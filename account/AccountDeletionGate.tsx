@@ -3,7 +3,8 @@ import { useAccountServices } from './accountServices';
 import { DeletionScreen } from './DeletionScreen';
 import { userMessage } from './userMessage';
 
-const RELOAD_REFUSED = 'Полностью закрой и снова открой приложение.';
+/** What the user is told when the app could not restart itself. */
+export const RELOAD_REFUSED = 'Полностью закрой и снова открой приложение.';
 
 /**
  * The outermost gate: the app shows only once the device's deletion record
