@@ -1,6 +1,7 @@
+import { UiKitGallery } from '../../ui/UiKitGallery';
 import type { BrevkoScreen } from '../brevko/BrevkoScreen';
 
-/** The interface kit panel; drawn empty until it is built. */
+/** The interface kit's gallery; it changes nothing in the diary. */
 export function KitPanel(_props: { screen: BrevkoScreen }) {
-  return null;
+  return <UiKitGallery />;
 }

@@ -45,7 +45,7 @@ export function HomeScreen({ screen, effects }: { screen: BrevkoScreen; effects:
         onDishes={() => screen.setActive('dishes')}
       />
       {screen.saved && <MealSavedFeedback event={screen.saved} effects={effects} zyum={false} onDone={() => screen.setSaved(null)} />}
-      <ToastBar screen={screen} />
+      {!screen.panel && <ToastBar screen={screen} />}
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { useTheme } from '../../ui/themeContext';
 import type { BrevkoScreen } from '../brevko/BrevkoScreen';
 import { PanelContent } from './PanelContent';
 import { panelTitle } from './panelTitle';
+import { ToastBar } from './ToastBar';
 
 const SLIDE_MS = 220;
 
@@ -61,6 +62,8 @@ export function PanelFrame({ screen, effects }: { screen: BrevkoScreen; effects:
           </ScrollView>
           {panel === 'components' && <ComponentsFooter screen={screen} />}
           {panel === 'result' && !photoRecoveryMode && <ResultFooter screen={screen} />}
+          {/* In the panel: the screen under it is hidden, and a success asked for here must still be seen and heard. */}
+          <ToastBar screen={screen} />
         </KeyboardAvoidingView>
       </SafeAreaView>
     </Animated.View>

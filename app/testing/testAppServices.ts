@@ -17,6 +17,12 @@ import { getHealth } from '../../services/health';
 import { ServerRecognitionAdapter } from '../../services/serverRecognitionAdapter';
 import { createTestDevice, type DeviceSession, type TestDevice } from '../../services/testDevice';
 import type { CaptureServices } from '../../capture/captureServices';
+import { createAccountDeletions } from '../../account/accountDeletions';
+import type { AccountServices } from '../../account/accountServices';
+import { nodeCrypto } from '../../platform/fakes/nodeCrypto';
+import { createDeviceSessions } from '../../services/deviceSessions';
+import { createEmailLogin } from '../../services/emailLogin';
+import { createUsageClient } from '../../services/usageCounts';
 import type { AppServices } from '../appServices';
 
 export interface TestAppOptions {
@@ -35,6 +41,8 @@ export interface TestApp {
   services: AppServices;
   /** What the root gives the capture views, over the same clients. */
   capture: CaptureServices;
+  /** The account views' services over the same phone: its session, diary, sync status and lifecycle. */
+  account: AccountServices;
   clock: FakeClock;
   device: TestDevice;
   /** Confirmations asked and not yet answered; answer with `current()?.answer(true)`. */
@@ -78,5 +86,34 @@ export function createTestApp(options: TestAppOptions): TestApp {
     foodReferenceSite: REFERENCE_SITE,
     openUrl: services.openUrl,
   };
-  return { services, capture, clock, device, confirmations, picker, manipulator, opened };
+  const deviceSessions = createDeviceSessions({ secureStore: device.secure, crypto: nodeCrypto, http, clock });
+  const account: AccountServices = {
+    apiBase: options.url,
+    supportEmail: 'help@korvel.test',
+    clock,
+    crypto: nodeCrypto,
+    deviceSessions,
+    sessions: device.sessions,
+    owner: device.owner,
+    getHealth: (address) => getHealth(address, http, clock),
+    emailLogin: (address) => createEmailLogin(address, http, clock),
+    accountDeletion: createAccountDeletions({
+      secureStore: device.secure,
+      crypto: nodeCrypto,
+      http,
+      clock,
+      owner: device.owner,
+      diary: device.store,
+      deviceSessions,
+      deviceCopies: device.deviceCopies,
+      sessions: device.sessions,
+    }),
+    deviceCopies: device.deviceCopies,
+    diary: device.store,
+    sync: device.status,
+    lifecycle: device.lifecycle,
+    openUrl: services.openUrl,
+    usage: createUsageClient({ http, sessions: device.sessions, clock, apiBase: () => options.url }),
+  };
+  return { services, capture, account, clock, device, confirmations, picker, manipulator, opened };
 }

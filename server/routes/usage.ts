@@ -1,7 +1,7 @@
 import { requireAccount } from '../accounts';
 import { badRequest } from '../httpKit';
 import type { RouteModule } from '../router';
-import { photoAnalysesOf } from './analysisJobs';
+import { photoAnalysesOf } from './photoUsage';
 
 // Real zones run from UTC-12 to UTC+14.
 const MAX_OFFSET_MINUTES = 14 * 60;
@@ -26,11 +26,12 @@ export const usageRoutes: RouteModule = {
       const { account } = requireAccount(ctx);
       const offset = offsetOf(ctx.url.searchParams.get('offset'));
       const now = localParts(ctx.now(), offset);
-      const analyses = photoAnalysesOf(ctx.state, account.id).map(({ at }) => localParts(at, offset));
+      const { total, recent } = photoAnalysesOf(ctx.state, account.id);
+      const analyses = recent.map(({ at }) => localParts(at, offset));
       return {
         today: analyses.filter(({ day }) => day === now.day).length,
         month: analyses.filter(({ month }) => month === now.month).length,
-        total: analyses.length,
+        total,
       };
     });
   },
