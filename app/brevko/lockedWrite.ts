@@ -4,6 +4,7 @@ import { StorageConflictError } from '../../diary/storageConflictError';
 import type { Store } from '../../diary/types';
 import type { DiaryStore } from '../../services/diaryStore';
 import type { BrevkoState } from './BrevkoScreen';
+import { deleteAllFailureText } from '../settings/deleteAllFailure';
 import { shownMessage } from './screenTexts';
 
 export const DIARY_CHANGED_ELSEWHERE =
@@ -53,7 +54,9 @@ export function createLockedWrite(live: MutableRefObject<WriteState>, diaryStore
       setStore(await diaryStore.saveStore(next, reset));
       return true;
     } catch (error) {
-      await handleSaveError(error);
+      // A failed delete all has texts of its own; a foreign change is handled as for any write.
+      if (reset && !(error instanceof StorageConflictError)) setMessage(deleteAllFailureText(error));
+      else await handleSaveError(error);
       return false;
     } finally {
       saveLock.current = false;

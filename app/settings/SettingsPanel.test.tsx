@@ -12,6 +12,7 @@ import { createKeyGates, type KeyGates } from '../testing/keyGates';
 import { storeRecords, type StoredRecords } from '../testing/openBrevko';
 import { renderBrevko } from '../testing/renderBrevko';
 import { createTestApp, type TestApp } from '../testing/testAppServices';
+import { DELETE_ALL_FAILED } from './deleteAllFailure';
 import { CLEANUP_FAILED, CONNECTION_OK, DELETE_ALL_TEXT, DELETE_ALL_TITLE, EXCLUSIONS_CLEARED, MODEL_WAITING, TARGETS_SAVED } from './settingsActions';
 
 const { standIn, http, control } = standInForTests();
@@ -227,16 +228,18 @@ describe('delete all', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  test('without the server it stops with a Russian message and changes nothing on the phone', async () => {
+  test.each([
+    ['its own Russian text', 'Сервер на обслуживании.', 'Сервер на обслуживании.'],
+    ['a fixed Russian text in place of an English one', 'Service Unavailable', DELETE_ALL_FAILED],
+  ])('refused by the server, it stops with %s and changes nothing on the phone', async (_case, sent, shown) => {
     const { app } = await phone();
     const { user, screen: brevko } = await openSettings(app);
+    await waitFor(() => expect(app.device.status.syncStatus().state).toBe('synced'));
     const before = stored(app, DIARY_KEY);
-    await control.fault({ path: '/api/diary', method: 'GET', kind: 'status', status: 503, count: 5 });
+    await control.fault({ path: '/api/diary', method: 'GET', kind: 'status', status: 503, message: sent, count: 5 });
     const asked = await askDeleteAll(user, app);
     await act(async () => asked.answer(true));
-    const alert = await screen.findByRole('alert');
-    expect(alert).toHaveTextContent(/[А-Яа-я]/);
-    expect(alert).not.toHaveTextContent(/[A-Za-z]{3,}/);
+    expect(await screen.findByRole('alert')).toHaveTextContent(shown);
     expect(stored(app, DIARY_KEY)).toBe(before);
     expect(brevko().store.meals.map((meal) => meal.id)).toEqual(['m1']);
     expect(screen.getByRole('heading', { name: 'Настройки' })).toBeOnTheScreen();
