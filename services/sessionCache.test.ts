@@ -224,3 +224,17 @@ test('a session whose expiry passes while the app runs stays in use; the next ru
   await mobileLogin(createSessionCache(sessions).getSession(standIn.url));
   expect(store.data.size).toBe(1);
 });
+
+test('forgetting a session touches neither the stored sign-in nor the reset listeners, and its token is not taken again', async () => {
+  const { sessions, store, key } = await rig();
+  await pairPhone(sessions);
+  const cache = createSessionCache(sessions);
+  await cache.getSession(standIn.url);
+  const resets = jest.fn();
+  cache.subscribeSessionReset(resets);
+  cache.forgetSession(standIn.url);
+  // Still stored (a sign-out that could not remove it would leave it so), yet never used again in this run.
+  expect(store.data.has(key)).toBe(true);
+  await mobileLogin(cache.getSession(standIn.url));
+  expect(resets).not.toHaveBeenCalled();
+});
