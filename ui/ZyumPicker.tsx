@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import type { ZyumVariantId } from '../diary/types';
 import { ZYUM_VARIANTS } from '../diary/zyumVariants';
+import { OverlayButton } from './OverlayButton';
 import { Text } from './Text';
 import { useTheme } from './themeContext';
 import { Zyum } from './Zyum';
@@ -43,21 +44,16 @@ export function ZyumPicker({ value, busy, onSelect }: ZyumPickerProps) {
 
   return (
     <View style={{ gap: 10 }}>
-      <Pressable
-        role="button"
-        aria-label="Выбрать Зюма"
-        aria-expanded={open}
-        aria-disabled={disabled}
-        disabled={disabled}
-        onPress={() => setOpen((was) => !was)}
-        style={[s.row, { minHeight: 48, gap: 10 }]}
-      >
+      {/* Named by its title; the chosen companion below it is read as text of its own. */}
+      <OverlayButton label="Выбрать Зюма" expanded={open} disabled={disabled} onPress={() => setOpen((was) => !was)} style={() => [s.row, { minHeight: 48, gap: 10 }]}>
         <View style={{ flex: 1 }}>
-          <Text style={s.text}>Выбрать Зюма</Text>
+          <Text aria-hidden style={s.text}>
+            Выбрать Зюма
+          </Text>
           <Text style={s.muted}>{current?.name ?? ''}</Text>
         </View>
         <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={C.muted} />
-      </Pressable>
+      </OverlayButton>
       {open ? (
         <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
           {ZYUM_VARIANTS.map((variant) => {
