@@ -1,4 +1,5 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { freshStore } from '../diary/freshStore';
 import { WORKSPACE_KEY } from '../diary/workspace';
 import { standInForTests } from '../platform/fakes/standInForTests';
@@ -151,4 +152,32 @@ describe('the panel frame', () => {
     // The home screen under the panel is hidden; only the panel's own note can show the message.
     expect(screen.queryAllByText('Проверьте состав и количество')).toHaveLength(messageShown);
   });
+});
+
+describe('the platform back request', () => {
+  /** Presses the phone's back button: true when the app took it, false when the platform handles it. */
+  function backButton() {
+    const handlers = new Set<() => boolean | null | undefined>();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.add(handler);
+      return { remove: () => handlers.delete(handler) };
+    });
+    return () => act(async () => [...handlers].some((handler) => handler() === true));
+  }
+
+  test('on the setup screen it is left to the platform, and the intro still greets on today', async () => {
+    const press = backButton();
+    const app = await phone({ diary: freshStore() });
+    const { screen: brevko } = await renderBrevko(app);
+    await screen.findByRole('button', { name: 'У меня есть копия дневника' });
+    expect(await press()).toBe(false);
+    await act(async () => {
+      await brevko().update((store) => ({ ...store, preferences: { ...store.preferences, onboardingDone: true } }));
+    });
+    expect(await screen.findByText('Порция под твой день')).toBeTruthy();
+    expect(await press()).toBe(true);
+    expect(screen.queryByText('Порция под твой день')).toBeNull();
+    expect(await press()).toBe(false);
+  });
+
 });

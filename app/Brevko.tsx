@@ -18,8 +18,10 @@ import { ScreenFrame } from './shell/ScreenFrame';
  * while a write runs.
  */
 function useBackRequest(screen: BrevkoScreen) {
-  const { panel, showIntro, goBack, setIntroMode, busy } = screen;
-  const backStep = panel ? goBack : showIntro ? () => setIntroMode('closed') : undefined;
+  const { panel, showIntro, goBack, setIntroMode, busy, ready, loadError, active } = screen;
+  // The intro is drawn only over the today section; closing one that is not shown would swallow the back.
+  const introShown = showIntro && ready && !loadError && screen.store.preferences.onboardingDone && active === 'today';
+  const backStep = panel ? goBack : introShown ? () => setIntroMode('closed') : undefined;
   useTelegramChrome(backStep, busy);
   const step = useRef(backStep);
   useEffect(() => {
