@@ -1,14 +1,18 @@
-import { act, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { PENDING_PHOTO_KEY } from '../../capture/pendingPhoto';
 import { commitMeal } from '../../diary/commitMeal';
 import type { PanelName } from './BrevkoScreen';
 import { draftFingerprint } from '../../diary/draftFingerprint';
 import type { Store } from '../../diary/types';
 import { standInForTests } from '../../platform/fakes/standInForTests';
 import { DIARY_KEY, SYNC_BUSY } from '../../services/diaryStore';
-import { diaryWith, mealDraft, withoutMeal } from '../../services/diaryFixtures';
+import { diaryWith, mealDraft, mealIds, withMeal, withoutMeal } from '../../services/diaryFixtures';
 import { signInTestAccount } from '../../services/testDevice';
 import { draftOf } from '../testing/draftOf';
-import { openBrevko, type StoredRecords } from '../testing/openBrevko';
+import { appTestWrapper } from '../testing/AppTestProviders';
+import { createKeyGates } from '../testing/keyGates';
+import { openBrevko, storeRecords, type StoredRecords } from '../testing/openBrevko';
+import { useBrevko } from './useBrevko';
 import { createTestApp } from '../testing/testAppServices';
 import { DIARY_CHANGED_ELSEWHERE } from './lockedWrite';
 import { TOAST_MS } from './useToast';
@@ -296,4 +300,34 @@ test('a restored backup is added to the newest diary and says so', async () => {
   expect(await run((s) => s.restoreDiary(diaryWith('m2')))).toBe(true);
   expect(screen().store.meals.map((meal) => meal.id).sort()).toEqual(['m1', 'm2']);
   expect(screen().toast).toBe('Данные из копии добавлены');
+});
+
+test('a diary the sync applies while the start-up restore still runs is the one shown, and the next write keeps its meal', async () => {
+  const session = await signInTestAccount(control);
+  const gates = createKeyGates();
+  const app = createTestApp({ url: standIn.url, http, session, kv: gates.kv });
+  // A photo meal committed before its pending record was cleared: the restore clears it, and waits there.
+  const stored = diaryWith('photo-meal');
+  storeRecords(app, {
+    diary: stored,
+    pending: { requestId: 'photo-meal', mealId: 'photo-meal', imageDataUrl: 'data:image/jpeg;base64,AA', photoUri: 'file:///p.jpg', createdAt: stored.meals[0].createdAt, day: stored.meals[0].day },
+  });
+  const clearing = gates.holdWrite(PENDING_PHOTO_KEY);
+  const hook = await renderHook(useBrevko, { wrapper: appTestWrapper(app) });
+  await act(() => clearing.held);
+
+  const other = createTestApp({ url: standIn.url, http, session });
+  const theirs = await other.services.diaryStore.loadStore();
+  await other.services.diaryStore.saveStore(withMeal(theirs, 'from-other-phone'));
+  await other.services.diaryStore.retryDiarySync();
+  await act(() => app.services.diaryStore.retryDiarySync());
+  await act(async () => clearing.release());
+  await waitFor(() => expect(hook.result.current.ready).toBe(true));
+
+  expect(mealIds(hook.result.current.store).sort()).toEqual(['from-other-phone', 'photo-meal']);
+  expect(hook.result.current.storeRef.current).toBe(hook.result.current.store);
+  await act(async () => {
+    await hook.result.current.update((store) => ({ ...store, preferences: { ...store.preferences, mealsPerDay: 4 } }));
+  });
+  expect(mealIds(await app.services.diaryStore.loadStore()).sort()).toEqual(['from-other-phone', 'photo-meal']);
 });

@@ -1,9 +1,11 @@
 import { useEffect, useRef } from 'react';
 import type { BrevkoState } from './BrevkoScreen';
 import { startupRestore, type StartupServices } from './startupRestore';
+import { storedMealMoved } from './useStoreListener';
 
 type RestoreState = Pick<
   BrevkoState,
+  | 'storeRef'
   | 'setStore'
   | 'setLoadError'
   | 'setRecoveryNotice'
@@ -27,14 +29,24 @@ export function useStartupRestore(state: RestoreState, services: StartupServices
   useEffect(() => {
     let current = true;
     const { state: s, services: svc } = first.current;
-    void startupRestore(svc).then((result) => {
+    // What the listener held when the read came back; anything else there later was published after it.
+    let atLoad = s.storeRef.current;
+    const loadStore = () =>
+      svc.diaryStore.loadStore().then((store) => {
+        atLoad = s.storeRef.current;
+        return store;
+      });
+    void startupRestore({ ...svc, diaryStore: { ...svc.diaryStore, loadStore } }).then((result) => {
       if (!current) return;
       if ('failed' in result) {
         s.setLoadError(result.failed);
         return;
       }
       const work = result.restored;
-      s.setStore(work.store);
+      // A diary the sync applied while the other reads ran is newer than the one read; it stays.
+      const newer = s.storeRef.current !== atLoad ? s.storeRef.current : null;
+      s.setStore(newer ?? work.store);
+      if (newer && storedMealMoved(newer, work.draft?.id, work.baseMeal)) work.stale = true;
       s.setRecoveryNotice(work.recoveryNotice);
       if (work.dishEntry) s.setDishEntry(work.dishEntry);
       if (work.labelEntry) s.setLabelEntry(work.labelEntry);

@@ -1,7 +1,15 @@
 import { useEffect } from 'react';
 import { draftFingerprint } from '../../diary/draftFingerprint';
+import type { Store } from '../../diary/types';
 import type { DiaryStore } from '../../services/diaryStore';
 import type { BrevkoState } from './BrevkoScreen';
+
+/** A publication's stale rule: the stored meal the draft was opened from has gone or changed. */
+export function storedMealMoved(store: Store, draftId: string | undefined, baseMeal: string | undefined): boolean {
+  if (draftId === undefined || !baseMeal) return false;
+  const stored = store.meals.find((meal) => meal.id === draftId);
+  return !stored || draftFingerprint(stored) !== baseMeal;
+}
 
 /**
  * Every diary the store publishes (local saves and what the sync engine reads
@@ -15,9 +23,7 @@ export function useStoreListener(state: Pick<BrevkoState, 'draft' | 'baseMeal' |
     () =>
       diaryStore.subscribeStore((next) => {
         setStore(next);
-        if (draftId === undefined || !baseMeal) return;
-        const stored = next.meals.find((meal) => meal.id === draftId);
-        if (!stored || draftFingerprint(stored) !== baseMeal) setStale(true);
+        if (storedMealMoved(next, draftId, baseMeal)) setStale(true);
       }),
     [diaryStore, setStore, setStale, draftId, baseMeal],
   );
