@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import type { Meal } from '../../diary/types';
 import { EmptyPlateArt } from '../../ui/EmptyPlateArt';
@@ -18,12 +17,10 @@ export interface DayMealsProps {
   onDay(day: string): void;
   onOpenMeal?(meal: Meal): void;
   onToggleComplete(): void;
-  /** The reference links under a meal, when there are any. */
-  sourcesOf?(meal: Meal): ReactNode;
 }
 
 /** Inside the day card: the day switch, the day's plates or the empty plate, and the day-complete mark. */
-export function DayMeals({ day, today, meals, complete, busy, onDay, onOpenMeal, onToggleComplete, sourcesOf }: DayMealsProps) {
+export function DayMeals({ day, today, meals, complete, busy, onDay, onOpenMeal, onToggleComplete }: DayMealsProps) {
   const { s } = useTheme();
   return (
     <>
@@ -35,7 +32,7 @@ export function DayMeals({ day, today, meals, complete, busy, onDay, onOpenMeal,
         <Text style={s.muted}>{`${meals.length} за день`}</Text>
       </View>
       {meals.length > 0 ? (
-        meals.map((meal) => <MealCard key={meal.id} meal={meal} onOpen={onOpenMeal} sources={sourcesOf?.(meal)} />)
+        meals.map((meal) => <MealCard key={meal.id} meal={meal} onOpen={onOpenMeal} />)
       ) : (
         <View style={{ alignItems: 'center', gap: 8, paddingVertical: 12 }}>
           <EmptyPlateArt />

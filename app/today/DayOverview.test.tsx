@@ -7,6 +7,8 @@ import { DayMeals, type DayMealsProps } from './DayMeals';
 import { DayOverview } from './DayOverview';
 import { mealTime } from './MealCard';
 import { renderInUi } from '../../ui/testing/UiTestProviders';
+import { CaptureServicesProvider } from '../../capture/captureServices';
+import { testCaptureServices } from '../../capture/testing/withCaptureServices';
 
 const today = '2026-03-05';
 
@@ -25,6 +27,9 @@ function meal(id: string, extra: Partial<MealDraft> = {}): Meal {
   return commitMeal(freshStore(), draft).meals[0];
 }
 
+// The reference site of these services is "food.example".
+const capture = testCaptureServices();
+
 function Day(props: Partial<DayMealsProps>) {
   const all: DayMealsProps = {
     day: today,
@@ -38,9 +43,11 @@ function Day(props: Partial<DayMealsProps>) {
     ...props,
   };
   return (
-    <DayOverview count={all.meals.length} title="Дневник питания">
-      <DayMeals {...all} />
-    </DayOverview>
+    <CaptureServicesProvider value={capture}>
+      <DayOverview count={all.meals.length} title="Дневник питания">
+        <DayMeals {...all} />
+      </DayOverview>
+    </CaptureServicesProvider>
   );
 }
 
@@ -81,6 +88,21 @@ test('a day with meals starts open and shows each meal as a card that opens it f
 
   await user.press(screen.getByRole('button', { name: 'Изменить Плов' }));
   expect(onOpenMeal).toHaveBeenCalledWith(half);
+});
+
+test('a meal with foods from the reference site links to their page; the link opens the page, not the meal', async () => {
+  const user = userEvent.setup();
+  const onOpenMeal = jest.fn();
+  const page = 'https://food.example/food/grechka';
+  const reference = { id: 'grechka', description: 'Гречка варёная', dataset: 'food.example', url: page };
+  const buckwheat = meal('a', {
+    ingredients: [{ id: 'a-i', name: 'Гречка', grams: 200, per100: { kcal: 110, protein: 4, fat: 1, carbs: 21 }, foodReference: reference }],
+  });
+  await renderInUi(<Day meals={[buckwheat, meal('b')]} onOpenMeal={onOpenMeal} />);
+  expect(screen.getAllByRole('link')).toHaveLength(1);
+  await user.press(screen.getByRole('link', { name: 'Данные: food.example · Гречка варёная' }));
+  expect(capture.opened).toEqual([page]);
+  expect(onOpenMeal).not.toHaveBeenCalled();
 });
 
 test('the time is written as two-digit hours and minutes', () => {
