@@ -1,9 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
-import { join } from 'node:path';
-import { openApp, SCREENSHOTS, signIn, type AppUnderTest } from './harness';
-
-const screenshotPath = (state: string) => join(SCREENSHOTS, 'mainScreen', `${state}.png`);
+import { openApp, signIn, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
 
@@ -57,8 +54,7 @@ test('a signed-in newcomer starts on the nutrition setup, and a diary set up els
   await page.reload();
   const meal = page.getByRole('button', { name: 'Изменить Омлет' });
   await meal.waitFor({ timeout: 20000 });
-  // The sections' pieces are audited by their own browser tests; here it is the frame around them.
-  await page.screenshot({ path: screenshotPath('today'), fullPage: true });
+  await app.audit('today');
 
   // Another section has a way back to the plate.
   await page.getByRole('tab', { name: 'История питания' }).click();
