@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
 import { afterEach, beforeEach, test } from 'node:test';
 import { E2E_ADDRESS, openApp, signIn, type AppUnderTest, type SignedIn } from './harness';
+
+const PLATE = resolve(__dirname, '..', 'assets', 'korvel-plate.png');
 
 let app: AppUnderTest;
 beforeEach(async () => {
@@ -131,14 +134,18 @@ test('signing out and in again keeps the diary, and the theme and the companion 
   assert.equal(await companionShown(), 'Кот');
 });
 
-test('the account block shows the e-mail and this one device, and the counter counts an analysis', async () => {
+test('the account block shows the e-mail and this one device, and the counter counts a plate analysed on the phone', async () => {
   const signedIn = await signedInWithDiary();
-  // One photo analysed for the account, as the phone's photo road asks for it.
-  const headers = { Authorization: `Bearer ${signedIn.token}`, 'X-Brevko-Client': '1' };
-  const photo = { requestId: 'plate-e2e', imageDataUrl: 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==', consentProvider: 'local' };
-  await app.context.request.post(`${E2E_ADDRESS}/api/analyze`, { headers, data: photo });
-  const done = await app.context.request.get(`${E2E_ADDRESS}/api/analysis-jobs/photo/plate-e2e`, { headers });
-  assert.equal(done.status(), 200);
+  const intro = app.page.getByRole('button', { name: 'Понятно' });
+  if (await intro.isVisible()) await intro.click();
+  const chooser = app.page.waitForEvent('filechooser');
+  await app.page.getByRole('button', { name: 'Из галереи' }).click();
+  await (await chooser).setFiles(PLATE);
+  await app.page.getByRole('button', { name: 'Фото без личных данных · отправить' }).click({ timeout: 15000 });
+  const record = app.page.getByRole('button', { name: 'Записать порцию' });
+  await record.waitFor({ timeout: 20000 });
+  await record.click();
+  await record.waitFor({ state: 'detached' });
 
   await openSettings();
   await app.page.getByText('Сегодня 1 · за месяц 1').waitFor({ timeout: 15000 });
