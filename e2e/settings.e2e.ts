@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, test } from 'node:test';
 import { E2E_ADDRESS, openApp, signIn, type AppUnderTest, type SignedIn } from './harness';
+import { localDayOf, mealRecord, onboardedDiary, serverDiary, writeServerDiary } from './testing/diaryRecords';
 
 const PLATE = resolve(__dirname, '..', 'assets', 'korvel-plate.png');
 
@@ -11,44 +12,16 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const today = () => {
-  const now = new Date();
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-};
-
-/** An onboarded diary with one meal of today, as another device left it on the server. */
-function diaryWithSoup() {
-  const per100 = { kcal: 60, protein: 3, fat: 2, carbs: 7 };
-  const targets = { kcal: 2000, protein: 120, fat: 65, carbs: 230 };
-  return {
-    version: 1,
-    preferences: { targets, goalMode: 'combined', onboardingDone: true, mealsPerDay: 3, daysComplete: [] },
-    meals: [
-      {
-        id: 'soup',
-        name: 'Суп',
-        ingredients: [{ id: 'soup-i', name: 'Суп', grams: 300, per100, nutritionSource: 'user' }],
-        fraction: 1,
-        source: 'manual',
-        day: today(),
-        createdAt: new Date().toISOString(),
-        assumptions: [],
-        totals: { kcal: 180, protein: 9, fat: 6, carbs: 21 },
-        goalSnapshot: targets,
-        modeSnapshot: 'combined',
-      },
-    ],
-    recipes: [],
-  };
-}
+/** An onboarded diary with one soup of today, as another device left it on the server. */
+const diaryWithSoup = () => onboardedDiary([mealRecord('soup', 'Суп', localDayOf(new Date()), '12:30')]);
 
 const soup = () => app.page.getByRole('button', { name: 'Изменить Суп' });
 
 /** Signs a newcomer in with a diary already on the server and waits for today's plate. */
-async function signedInWithDiary(email?: string): Promise<SignedIn> {
-  const signedIn = await signIn(app, email);
+async function signedInWithDiary(): Promise<SignedIn> {
+  const signedIn = await signIn(app);
   await app.page.getByText('У меня есть копия дневника').waitFor({ timeout: 20000 });
-  await app.control('/__test/diary', { accountId: signedIn.userId, store: diaryWithSoup() });
+  await writeServerDiary(app, signedIn.userId, diaryWithSoup());
   await app.page.reload();
   await soup().waitFor({ timeout: 20000 });
   return signedIn;
@@ -169,8 +142,7 @@ test('delete all empties the diary here and on the server and returns to onboard
   await app.page.getByText('У меня есть копия дневника').waitFor({ timeout: 20000 });
   await app.audit('after delete all');
   assert.equal(await soup().count(), 0);
-  const stored = (await app.control('/__test/diary/read', { accountId: signedIn.userId })) as { store: { meals: unknown[] } };
-  assert.deepEqual(stored.store.meals, []);
+  assert.deepEqual((await serverDiary(app, signedIn.userId)).meals, []);
 
   // Nothing comes back on the next start.
   await app.page.reload();
