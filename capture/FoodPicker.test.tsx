@@ -4,6 +4,7 @@ import { catalogRow, createCatalogHttp } from './testing/catalogHttp';
 import { captureTestServices, captureWrapper } from './testing/captureTestServices';
 import { personalFood } from './testing/foodFixtures';
 import type { PersonalFood } from '../diary/types';
+import { named } from './testing/named';
 
 async function setup(personal: PersonalFood[] = []) {
   const server = createCatalogHttp();
@@ -18,7 +19,12 @@ async function setup(personal: PersonalFood[] = []) {
   return { server, services, onChoose, onCustom, onCancel, view, pause, user: userEvent.setup(), field: screen.getByLabelText('Найти продукт') };
 }
 
-const rowNames = () => screen.queryAllByRole('button', { name: /^Выбрать / }).map((row) => String(row.props['aria-label'] ?? row.props.accessibilityLabel).slice('Выбрать '.length));
+// A row's name goes on after the food's name with its caption, which holds no comma.
+const rowNames = () =>
+  screen.queryAllByRole('button', { name: /^Выбрать / }).map((row) => {
+    const label = String(row.props['aria-label'] ?? row.props.accessibilityLabel);
+    return label.slice('Выбрать '.length, label.lastIndexOf(', '));
+  });
 
 test('with nothing typed the picker offers the preferred built-in foods and asks the catalogue nothing', async () => {
   const { server, pause } = await setup();
@@ -124,7 +130,7 @@ test('a catalogue row without values is offered as needing them; one without a n
   await act(async () => server.requests[0].answer([{ id: 'k5', nameRu: 'Пряник тульский', description: 'Gingerbread' }, { id: 'k6', per100: { kcal: 1 } }]));
   expect(rowNames()).toEqual(['Пряник тульский']);
   expect(screen.getByText('USDA · Нужно уточнить КБЖУ')).toBeOnTheScreen();
-  await user.press(screen.getByRole('button', { name: 'Выбрать Пряник тульский' }));
+  await user.press(screen.getByRole('button', { name: named('Выбрать Пряник тульский') }));
   expect(onChoose).toHaveBeenCalledWith(expect.objectContaining({ name: 'Пряник тульский', grams: 100, nutritionSource: 'reference' }));
   expect(Number.isNaN(onChoose.mock.calls[0][0].per100.kcal)).toBe(true);
 });
@@ -132,7 +138,7 @@ test('a catalogue row without values is offered as needing them; one without a n
 test('choosing a personal food hands it over as stored; the two other buttons report themselves', async () => {
   const mine = personalFood('Сырники мамины');
   const { onChoose, onCustom, onCancel, user } = await setup([mine]);
-  await user.press(screen.getByRole('button', { name: 'Выбрать Сырники мамины' }));
+  await user.press(screen.getByRole('button', { name: named('Выбрать Сырники мамины') }));
   expect(onChoose).toHaveBeenCalledWith(mine);
   await user.press(screen.getByRole('button', { name: 'Нет в списке — введу с этикетки' }));
   expect(onCustom).toHaveBeenCalledTimes(1);

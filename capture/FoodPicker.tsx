@@ -23,15 +23,17 @@ const MIN_CATALOG_QUERY = 2;
 
 function FoodRow({ food, onChoose }: { food: FoodChoice; onChoose: (food: FoodChoice) => void }) {
   const { C, s } = useTheme();
+  const caption = `${foodSourceLabel(food, 'Твои записи')} · ${kcalPer100Text(food)}`;
+  // The name goes on with what the row shows, so speech and sight agree; the blank keeps the two texts apart as words.
   return (
     <Pressable
       role="button"
-      aria-label={`Выбрать ${food.name}`}
+      aria-label={`Выбрать ${food.name}, ${caption}`}
       onPress={() => onChoose(food)}
       style={({ pressed }) => [{ paddingVertical: 10, minHeight: 48, justifyContent: 'center' }, pressed && { opacity: 0.7 }]}
     >
-      <Text style={[s.text, { color: C.ink, fontWeight: '600' }]}>{food.name}</Text>
-      <Text style={s.muted}>{`${foodSourceLabel(food, 'Твои записи')} · ${kcalPer100Text(food)}`}</Text>
+      <Text style={[s.text, { color: C.ink, fontWeight: '600' }]}>{`${food.name} `}</Text>
+      <Text style={s.muted}>{caption}</Text>
     </Pressable>
   );
 }

@@ -16,18 +16,20 @@ export function ingredientLine(item: Ingredient): string {
 
 export function IngredientCardHeader({ item, open, onToggle, onReplace }: { item: Ingredient; open: boolean; onToggle: () => void; onReplace: () => void }) {
   const { C, s } = useTheme();
+  const shown = item.name.trim() !== '' ? item.name : 'Новый продукт';
+  const line = ingredientLine(item);
   return (
     <View style={[s.row, { gap: 8 }]}>
       <Pressable
         role="button"
-        aria-label={`Изменить ${item.name}`}
+        aria-label={`Изменить ${shown}, ${line}, Править`}
         aria-expanded={open}
         onPress={onToggle}
         style={({ pressed }) => [s.row, { flex: 1, gap: 8, minHeight: 48 }, pressed && { opacity: 0.7 }]}
       >
         <View style={{ flex: 1 }}>
-          <Text style={[s.text, { fontWeight: '600' }]}>{item.name.trim() !== '' ? item.name : 'Новый продукт'}</Text>
-          <Text style={s.muted}>{ingredientLine(item)}</Text>
+          <Text style={[s.text, { fontWeight: '600' }]}>{`${shown} `}</Text>
+          <Text style={s.muted}>{`${line} `}</Text>
         </View>
         <Text style={{ color: C.green, fontWeight: '600', fontSize: 13 }}>Править</Text>
       </Pressable>

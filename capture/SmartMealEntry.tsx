@@ -38,13 +38,13 @@ function Row({ label, title, caption, disabled, onPress }: { label: string; titl
   return (
     <Pressable
       role="button"
-      aria-label={label}
+      aria-label={`${label}, ${caption}`}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [s.card, { paddingVertical: 12, gap: 2 }, (pressed || disabled) && { opacity: 0.7 }]}
     >
-      <Text style={[s.text, { fontWeight: '600' }]}>{title}</Text>
+      <Text style={[s.text, { fontWeight: '600' }]}>{`${title} `}</Text>
       <Text style={s.muted}>{caption}</Text>
     </Pressable>
   );

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { openApp, signIn, type AppUnderTest, type SignedIn } from './harness';
 
 let app: AppUnderTest;
@@ -7,6 +8,12 @@ beforeEach(async () => {
   app = await openApp();
 });
 afterEach(() => app.close());
+
+interface ServerStore {
+  meals: Array<{ name: string; day: string; ingredients: Array<{ name: string; grams: number }> }>;
+  recipes: Array<{ id: string; name: string; servings: number; revision?: number; createdAt: string }>;
+  foods?: Array<{ name: string; grams: number; per100: Record<string, number> }>;
+}
 
 const dayKey = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
@@ -41,11 +48,61 @@ async function signedInWithDiary(meals: unknown[] = []): Promise<SignedIn> {
   await app.control('/__test/diary', { accountId: signedIn.userId, store });
   await app.page.reload();
   await app.page.getByRole('tab', { name: 'Мои блюда и рецепты' }).waitFor({ timeout: 20000 });
-  // A day without meals greets with the intro first.
-  const intro = app.page.getByRole('button', { name: 'Понятно' });
-  if (await intro.isVisible()) await intro.click();
+  if (meals.length === 0) {
+    // A diary without meals greets with the intro first.
+    await app.page.getByRole('button', { name: 'Понятно' }).click({ timeout: 15000 });
+  }
   return signedIn;
 }
+
+/** What the server holds once the sync has caught up with `done`. */
+async function serverStore(signedIn: SignedIn, done: (store: ServerStore) => boolean): Promise<ServerStore> {
+  let last: ServerStore | undefined;
+  for (let attempt = 0; attempt < 60; attempt += 1) {
+    last = ((await app.control('/__test/diary/read', { accountId: signedIn.userId })) as { store: ServerStore }).store;
+    if (last && done(last)) return last;
+    await app.page.waitForTimeout(250);
+  }
+  throw new Error(`the server never caught up: ${JSON.stringify(last)}`);
+}
+
+/** Waits until the full-screen panel has slid in, so the picture shows it in place. */
+const panelInPlace = (page: Page) => page.waitForFunction(() => document.querySelector('[role="dialog"]')?.getBoundingClientRect().left === 0);
+
+async function openLibraryTab(page: Page, tab: string) {
+  await page.getByRole('tab', { name: 'Мои блюда и рецепты' }).click();
+  await page.getByRole('tab', { name: tab, exact: true }).click();
+}
+
+test('a home recipe typed as one line is saved, and edited as a new version of itself', async () => {
+  const signedIn = await signedInWithDiary();
+  const { page } = app;
+  await openLibraryTab(page, 'Блюда');
+  await app.audit('recipes empty');
+  await page.getByRole('button', { name: 'Добавить своё блюдо' }).click();
+  await panelInPlace(page);
+  await page.getByLabel('Название рецепта').fill('Курица с рисом');
+  await page.getByRole('button', { name: 'Ввести состав одной строкой' }).click();
+  await page.getByLabel('Состав блюда текстом').fill('Рис варёный 300 г, куриная грудка готовая 200 г');
+  await page.getByRole('button', { name: 'Разобрать состав' }).click();
+  await page.getByLabel('Сколько порций в этом составе').fill('2');
+  await page.getByText('На одну из 2 порций · по составу').waitFor();
+  await app.audit('recipe editor with a parsed composition');
+  await page.getByRole('button', { name: 'Сохранить рецепт' }).click();
+  const first = await serverStore(signedIn, (store) => store.recipes.length === 1);
+  assert.equal(first.recipes[0].revision, 1);
+
+  await page.getByRole('button', { name: 'Править состав Курица с рисом' }).click();
+  await panelInPlace(page);
+  await page.getByLabel('Сколько порций в этом составе').fill('4');
+  await app.audit('recipe editor on a stored recipe');
+  await page.getByRole('button', { name: 'Сохранить рецепт' }).click();
+  const second = await serverStore(signedIn, (store) => store.recipes[0]?.revision === 2);
+  assert.equal(second.recipes.length, 1);
+  assert.deepEqual([second.recipes[0].id, second.recipes[0].servings, second.recipes[0].createdAt], [first.recipes[0].id, 4, first.recipes[0].createdAt]);
+  await page.getByRole('button', { name: 'Добавить Курица с рисом' }).waitFor();
+  await app.audit('recipes with one recipe');
+});
 
 test('history lists the logged days with their totals, newest first', async () => {
   await signedInWithDiary([meal('a', 'Омлет', 2, 300), meal('b', 'Суп', 1, 250), meal('c', 'Каша', 1, 180)]);

@@ -29,13 +29,13 @@ function RecipeCard({ recipe, onAdd, onEdit, onDelete }: { recipe: Recipe } & Pi
           <Text style={s.badgeText}>Учебное блюдо</Text>
         </View>
       )}
-      <Pressable role="button" aria-label={`Добавить ${recipe.name}`} onPress={() => onAdd(recipe)} style={({ pressed }) => [{ gap: 6 }, pressed && { opacity: 0.7 }]}>
-        <Text style={[s.text, { fontWeight: '700' }]}>{recipe.name}</Text>
+      <Pressable role="button" aria-label={`Добавить ${recipe.name}, на одну порцию`} onPress={() => onAdd(recipe)} style={({ pressed }) => [{ gap: 6 }, pressed && { opacity: 0.7 }]}>
+        <Text style={[s.text, { fontWeight: '700' }]}>{`${recipe.name} `}</Text>
         <Text style={s.muted}>На одну порцию</Text>
-        <MacroSummary value={serving} includeCalories />
       </Pressable>
+      <MacroSummary value={serving} includeCalories />
       <View style={s.between}>
-        <TextButton title="Править состав" label={`Править ${recipe.name}`} onPress={() => onEdit(recipe)} />
+        <TextButton title="Править состав" label={`Править состав ${recipe.name}`} onPress={() => onEdit(recipe)} />
         <IconButton icon="trash-2" label={`Удалить рецепт ${recipe.name}`} onPress={() => onDelete(recipe)} />
       </View>
     </View>
