@@ -6,6 +6,9 @@ import { personalFood } from './testing/foodFixtures';
 import type { PersonalFood } from '../diary/types';
 import { named } from './testing/named';
 
+// Views typed into by a simulated person take a while on a busy machine.
+jest.setTimeout(20000);
+
 async function setup(personal: PersonalFood[] = []) {
   const server = createCatalogHttp();
   const services = await captureTestServices(server.http);

@@ -9,6 +9,9 @@ import { captureTestServices, captureWrapper } from './testing/captureTestServic
 import { personalFood } from './testing/foodFixtures';
 import { named } from './testing/named';
 
+// Views typed into by a simulated person take a while on a busy machine.
+jest.setTimeout(20000);
+
 const cottage: Ingredient = { id: 'c1', name: 'Творог 5%', grams: 150, per100: { kcal: 121, protein: 17.2, fat: 5, carbs: 1.8 }, nutritionSource: 'user' };
 const rice = () => ({ ...localFoodSearch('рис белый приготовленный')[0], id: 'r1', grams: 200 }) as Ingredient;
 

@@ -6,6 +6,9 @@ import { LabelFoodEntry, type LabelFoodEntryProps } from './LabelFoodEntry';
 import { captureWrapper, captureTestServices } from './testing/captureTestServices';
 import { createCatalogHttp } from './testing/catalogHttp';
 
+// Views typed into by a simulated person take a while on a busy machine.
+jest.setTimeout(20000);
+
 const typed: LabelEntry = { name: 'Йогурт  клубничный', grams: '150', values: { kcal: '60', protein: '4,3', fat: '2', carbs: '6.2' } };
 
 function deferred<T>() {

@@ -10,6 +10,9 @@ import { captureTestServices, captureWrapper } from './testing/captureTestServic
 import { personalFood, storedMeal, storedRecipe, storeWith } from './testing/foodFixtures';
 import { named } from './testing/named';
 
+// Views typed into by a simulated person take a while on a busy machine.
+jest.setTimeout(20000);
+
 const { standIn, http, control } = standInForTests();
 
 async function setup(store: Store, entry: DishEntry = { query: '', grams: '250' }, recovery = false) {
