@@ -9,6 +9,7 @@ import { matchesFoodName } from './foodMatching';
 import { foodSourceLabel, kcalPer100Text } from './foodSourceLabel';
 import { foodKey, localFoodSearch, withCatalogFoods, type FoodChoice } from './localFoodSearch';
 import { useCatalogSearch } from './useCatalogSearch';
+import { FoodSources } from './FoodSources';
 
 export interface FoodPickerProps {
   personal: readonly PersonalFood[];
@@ -25,16 +26,20 @@ function FoodRow({ food, onChoose }: { food: FoodChoice; onChoose: (food: FoodCh
   const { C, s } = useTheme();
   const caption = `${foodSourceLabel(food, 'Твои записи')} · ${kcalPer100Text(food)}`;
   // The name goes on with what the row shows, so speech and sight agree; the blank keeps the two texts apart as words.
+  // The source links stand under the row, not inside it: a link inside a button is not reachable on its own.
   return (
-    <Pressable
-      role="button"
-      aria-label={`Выбрать ${food.name}, ${caption}`}
-      onPress={() => onChoose(food)}
-      style={({ pressed }) => [{ paddingVertical: 10, minHeight: 48, justifyContent: 'center' }, pressed && { opacity: 0.7 }]}
-    >
-      <Text style={[s.text, { color: C.ink, fontWeight: '600' }]}>{`${food.name} `}</Text>
-      <Text style={s.muted}>{caption}</Text>
-    </Pressable>
+    <View>
+      <Pressable
+        role="button"
+        aria-label={`Выбрать ${food.name}, ${caption}`}
+        onPress={() => onChoose(food)}
+        style={({ pressed }) => [{ paddingVertical: 10, minHeight: 48, justifyContent: 'center' }, pressed && { opacity: 0.7 }]}
+      >
+        <Text style={[s.text, { color: C.ink, fontWeight: '600' }]}>{`${food.name} `}</Text>
+        <Text style={s.muted}>{caption}</Text>
+      </Pressable>
+      <FoodSources items={[food]} />
+    </View>
   );
 }
 

@@ -18,7 +18,7 @@ export interface FoodSearchScreenProps {
 export function FoodSearchScreen({ title, personal, onChoose, onCustom, onClose }: FoodSearchScreenProps) {
   const { s } = useTheme();
   return (
-    <Modal visible animationType="none" onRequestClose={onClose}>
+    <Modal visible animationType="none" onRequestClose={onClose} aria-label={title}>
       <View style={s.root}>
         <View style={s.shell}>
           <View style={[s.between, { paddingHorizontal: 16, paddingTop: 16, gap: 12 }]}>

@@ -22,7 +22,7 @@ export function NutrientFields({ kcalLabel, values, onChange }: { kcalLabel: str
       <Field label={kcalLabel} numeric value={values.kcal} onChange={(text) => onChange('kcal', text)} />
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 10 }}>
         {MACROS.map(([key, name]) => (
-          <View key={key} style={{ flexBasis: basis, flexGrow: 1 }}>
+          <View key={key} style={{ flexBasis: basis, flexGrow: 1, justifyContent: 'flex-end' }}>
             <Field label={`${name} на 100 г, г`} numeric value={values[key]} onChange={(text) => onChange(key, text)} />
           </View>
         ))}

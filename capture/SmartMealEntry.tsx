@@ -21,6 +21,7 @@ import { foodKey, type FoodChoice } from './localFoodSearch';
 import { repeatDishForSearch } from './repeatDishForSearch';
 import { useCatalogSearch } from './useCatalogSearch';
 import { useDishEstimate } from './useDishEstimate';
+import { FoodSources } from './FoodSources';
 
 export interface SmartMealEntryProps {
   store: Store;
@@ -33,20 +34,24 @@ export interface SmartMealEntryProps {
   recovery?: boolean;
 }
 
-function Row({ label, title, caption, disabled, onPress }: { label: string; title: string; caption: string; disabled: boolean; onPress: () => void }) {
+function Row({ label, title, caption, disabled, onPress, sources }: { label: string; title: string; caption: string; disabled: boolean; onPress: () => void; sources?: FoodChoice }) {
   const { s } = useTheme();
+  // The source links stand under the row, not inside it: a link inside a button is not reachable on its own.
   return (
-    <Pressable
-      role="button"
-      aria-label={`${label}, ${caption}`}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [s.card, { paddingVertical: 12, gap: 2 }, (pressed || disabled) && { opacity: 0.7 }]}
-    >
-      <Text style={[s.text, { fontWeight: '600' }]}>{`${title} `}</Text>
-      <Text style={s.muted}>{caption}</Text>
-    </Pressable>
+    <View style={{ gap: 4 }}>
+      <Pressable
+        role="button"
+        aria-label={`${label}, ${caption}`}
+        aria-disabled={disabled}
+        disabled={disabled}
+        onPress={onPress}
+        style={({ pressed }) => [s.card, { paddingVertical: 12, gap: 2 }, (pressed || disabled) && { opacity: 0.7 }]}
+      >
+        <Text style={[s.text, { fontWeight: '600' }]}>{`${title} `}</Text>
+        <Text style={s.muted}>{caption}</Text>
+      </Pressable>
+      {sources && <FoodSources items={[sources]} />}
+    </View>
   );
 }
 
@@ -127,6 +132,7 @@ export function SmartMealEntry({ store, health: givenHealth, entry, onEntryChang
           caption={`${foodSourceLabel(food, 'Твоя база')} · ${kcalPer100Text(food)}`}
           disabled={dish.estimating}
           onPress={() => choose(foodDraft(food))}
+          sources={food}
         />
       ))}
       {trimmed.length >= 2 && empty && (

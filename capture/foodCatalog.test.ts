@@ -1,12 +1,13 @@
 import { standInForTests } from '../platform/fakes/standInForTests';
 import { recordingClient } from '../platform/fakes/recordingClient';
-import type { HttpClient, HttpResponse } from '../platform/httpTypes';
+import type { HttpClient } from '../platform/httpTypes';
 import { createMemorySecureStore } from '../platform/fakes/memorySecureStore';
 import { nodeCrypto } from '../platform/fakes/nodeCrypto';
 import { createDeviceSessions } from '../services/deviceSessions';
 import { createSessionCache } from '../services/sessionCache';
 import { signedInSessions, type IssuedSession } from '../services/signedInSessions';
 import { CATALOG_UNAVAILABLE, createFoodCatalog } from './foodCatalog';
+import { textReply } from './testing/catalogHttp';
 
 const { standIn, http, control } = standInForTests();
 
@@ -21,18 +22,7 @@ async function setup(client: HttpClient = http) {
 const signal = () => new AbortController().signal;
 
 /** A reply the stand-in would never give, for the rows it would never send. */
-function replyWith(status: number, text: string): HttpClient {
-  const reply: HttpResponse = {
-    status,
-    ok: status >= 200 && status <= 299,
-    headers: { get: () => null },
-    text: async () => text,
-    json: async () => JSON.parse(text),
-    arrayBuffer: async () => new ArrayBuffer(0),
-    clone: () => reply,
-  };
-  return async () => reply;
-}
+const replyWith = (status: number, text: string): HttpClient => async () => textReply(status, text);
 
 test('the catalogue answers a Russian query with reference ingredients, sent with the bearer token only', async () => {
   const { catalog, sent, token } = await setup();

@@ -69,12 +69,118 @@ async function serverStore(signedIn: SignedIn, done: (store: ServerStore) => boo
 /** Waits until the full-screen panel has slid in, so the picture shows it in place. */
 const panelInPlace = (page: Page) => page.waitForFunction(() => document.querySelector('[role="dialog"]')?.getBoundingClientRect().left === 0);
 
+/** Opens the dish search from today's manual way in. */
+async function openDishSearch(page: Page) {
+  await page.getByRole('tab', { name: 'Открыть дневник' }).click();
+  await page.getByRole('button', { name: 'Вручную' }).click();
+  await page.getByLabel('Название блюда').waitFor();
+  await panelInPlace(page);
+}
+
+/** Writes the draft open in the result panel and waits until today's list shows it. */
+async function confirmMeal(page: Page, name: string) {
+  await page.getByRole('heading', { name: 'Подстрой порцию' }).waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: /^Записать/ }).click();
+  await page.getByRole('button', { name: `Изменить ${name}` }).waitFor({ timeout: 20000 });
+}
+
 async function openLibraryTab(page: Page, tab: string) {
   await page.getByRole('tab', { name: 'Мои блюда и рецепты' }).click();
   await page.getByRole('tab', { name: tab, exact: true }).click();
 }
 
-test('a home recipe typed as one line is saved, and edited as a new version of itself', async () => {
+test('a package label is kept as a product on the server, says so, and is logged as a meal', async () => {
+  const signedIn = await signedInWithDiary();
+  const { page } = app;
+  await openLibraryTab(page, 'Продукты');
+  await app.audit('food library empty');
+  await page.getByRole('button', { name: 'Добавить продукт с этикетки' }).click();
+  await panelInPlace(page);
+  await page.getByLabel('Название продукта').fill('Йогурт   клубничный');
+  await page.getByLabel('Калории на 100 г, ккал').fill('95');
+  await page.getByLabel('Белки на 100 г, г').fill('3,2');
+  await page.getByLabel('Жиры на 100 г, г').fill('2,5');
+  await page.getByLabel('Углеводы на 100 г, г').fill('15');
+  await page.getByLabel('Сколько съешь, г').fill('150');
+  await page.getByText('В твоих 150 г · примерно').waitFor();
+  await app.audit('label form with preview');
+  await page.getByRole('button', { name: 'Только сохранить продукт' }).click();
+  await page.getByText('Продукт сохранён в твоей базе на сервере.').waitFor({ timeout: 15000 });
+  await app.audit('label saved on the server');
+  const stored = await serverStore(signedIn, (store) => (store.foods ?? []).length > 0);
+  assert.deepEqual(
+    stored.foods?.map((food) => [food.name, food.grams, food.per100.kcal]),
+    [['Йогурт клубничный', 150, 95]],
+  );
+
+  await page.getByRole('button', { name: 'К КБЖУ и порции' }).click();
+  await confirmMeal(page, 'Йогурт клубничный');
+  const logged = await serverStore(signedIn, (store) => store.meals.length === 1);
+  assert.deepEqual(logged.meals[0].ingredients.map((item) => [item.name, item.grams]), [['Йогурт клубничный', 150]]);
+  await openLibraryTab(page, 'Продукты');
+  await page.getByText('Йогурт клубничный').first().waitFor();
+  await app.audit('food library with the label product');
+});
+
+test('a reference food found by name is logged at the typed portion, on today and on the server', async () => {
+  const signedIn = await signedInWithDiary();
+  const { page } = app;
+  await openDishSearch(page);
+  await app.audit('dish search empty');
+  await page.getByLabel('Название блюда').fill('гречка');
+  await page.getByLabel('Порция, г · можно изменить').fill('180');
+  await app.audit('dish search with built-in foods');
+  await page.getByRole('button', { name: 'Выбрать продукт Гречка приготовленная' }).click();
+  await confirmMeal(page, 'Гречка приготовленная');
+  const stored = await serverStore(signedIn, (store) => store.meals.length === 1);
+  assert.deepEqual(stored.meals[0].ingredients.map((item) => [item.name, item.grams]), [['Гречка приготовленная', 180]]);
+});
+
+test('a catalogue food is asked for after a pause in typing and logged', async () => {
+  const signedIn = await signedInWithDiary();
+  const { page } = app;
+  await openDishSearch(page);
+  const catalogue = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/foods');
+  await page.getByLabel('Название блюда').pressSequentially('шпроты', { delay: 30 });
+  assert.equal(new URL((await catalogue).url()).searchParams.get('q'), 'шпроты');
+  await page.getByRole('button', { name: 'Выбрать продукт Шпроты в масле' }).waitFor();
+  await app.audit('dish search with a catalogue food');
+  await page.getByRole('button', { name: 'Выбрать продукт Шпроты в масле' }).click();
+  await confirmMeal(page, 'Шпроты в масле');
+  const stored = await serverStore(signedIn, (store) => store.meals.length === 1);
+  assert.equal(stored.meals[0].name, 'Шпроты в масле');
+});
+
+test('a dish estimated from its name is logged', async () => {
+  const signedIn = await signedInWithDiary();
+  const { page } = app;
+  await openDishSearch(page);
+  await page.getByLabel('Название блюда').fill('Гороховая каша с мясом');
+  await page.getByLabel('Порция, г · можно изменить').fill('300');
+  await page.getByRole('button', { name: 'Подобрать примерный состав с ИИ' }).click();
+  await confirmMeal(page, 'Гороховая каша с мясом');
+  const stored = await serverStore(signedIn, (store) => store.meals.length === 1);
+  assert.equal(stored.meals[0].name, 'Гороховая каша с мясом');
+});
+
+test('a dish typed by hand opens its products, and a product is replaced from the full-screen search', async () => {
+  await signedInWithDiary();
+  const { page } = app;
+  await openDishSearch(page);
+  await page.getByLabel('Название блюда').fill('Пирог бабушкин');
+  await page.getByRole('button', { name: 'Ввести состав вручную' }).click();
+  await page.getByRole('button', { name: 'Изменить Пирог бабушкин' }).waitFor();
+  await app.audit('components of a typed dish');
+  await page.getByRole('button', { name: 'Заменить Пирог бабушкин' }).click();
+  await page.getByLabel('Найти продукт').fill('гречка');
+  await page.getByRole('button', { name: 'Выбрать Гречка приготовленная' }).waitFor();
+  await app.audit('food search over the whole screen');
+  await page.getByRole('button', { name: 'Выбрать Гречка приготовленная' }).click();
+  await page.getByText('250 г · ≈ 230 ккал').waitFor();
+  await app.audit('components after a replacement');
+});
+
+test('a home recipe typed as one line is saved, edited as a new version and logged as a portion', async () => {
   const signedIn = await signedInWithDiary();
   const { page } = app;
   await openLibraryTab(page, 'Блюда');
@@ -102,6 +208,10 @@ test('a home recipe typed as one line is saved, and edited as a new version of i
   assert.deepEqual([second.recipes[0].id, second.recipes[0].servings, second.recipes[0].createdAt], [first.recipes[0].id, 4, first.recipes[0].createdAt]);
   await page.getByRole('button', { name: 'Добавить Курица с рисом' }).waitFor();
   await app.audit('recipes with one recipe');
+  await page.getByRole('button', { name: 'Добавить Курица с рисом' }).click();
+  await confirmMeal(page, 'Курица с рисом');
+  const logged = await serverStore(signedIn, (store) => store.meals.length === 1);
+  assert.deepEqual(logged.meals[0].ingredients.map((item) => Math.round(item.grams)), [75, 50]);
 });
 
 test('history lists the logged days with their totals, newest first', async () => {

@@ -7,6 +7,7 @@ import { roundHalfUp } from '../../ui/roundHalfUp';
 import { Text } from '../../ui/Text';
 import { TextEntry } from '../../ui/TextEntry';
 import { useTheme } from '../../ui/themeContext';
+import { FoodSources } from '../../capture/FoodSources';
 
 const SOURCE_CAPTIONS: Record<string, string> = {
   ai_estimate: 'КБЖУ приблизительно оценены моделью',
@@ -41,6 +42,7 @@ export function FoodLibrary({ store, onAdd }: { store: Store; onAdd: (food: Pers
           <Text style={[s.text, { fontWeight: '700' }]}>{food.name}</Text>
           <Text style={s.muted}>{`На 100 г · записей: ${food.mealIds.length}`}</Text>
           <MacroSummary value={food.per100} includeCalories />
+          <FoodSources items={[food]} />
           <Text style={s.muted}>{SOURCE_CAPTIONS[food.nutritionSource ?? ''] ?? 'Пользовательские значения'}</Text>
           <Button secondary icon="plus" title={`Добавить ${roundHalfUp(food.grams)} г`} onPress={() => onAdd(food)} />
         </View>

@@ -4,6 +4,7 @@ import { IconButton } from '../../ui/IconButton';
 import { MacroSummary } from '../../ui/MacroSummary';
 import { Text } from '../../ui/Text';
 import { useTheme } from '../../ui/themeContext';
+import { FoodSources } from '../../capture/FoodSources';
 
 const MAX_RECENT = 8;
 
@@ -41,6 +42,7 @@ export function RecentTab({ meals, onRepeat }: { meals: readonly Meal[]; onRepea
             <Text style={[s.text, { fontWeight: '700' }]}>{meal.name}</Text>
             <Text style={s.muted}>{SOURCE_LABELS[meal.source]}</Text>
             <MacroSummary value={meal.totals} includeCalories />
+            <FoodSources items={meal.ingredients} />
           </View>
           <IconButton icon="repeat" label={`Повторить ${meal.name}`} onPress={() => onRepeat(meal)} />
         </View>

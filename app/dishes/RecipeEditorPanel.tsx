@@ -13,6 +13,7 @@ import { useTheme } from '../../ui/themeContext';
 import type { BrevkoScreen } from '../brevko/BrevkoScreen';
 import { cookedWeightAllowed, recipeServings } from './recipeRules';
 import { useRecipeEditor } from './useRecipeEditor';
+import { FoodSources } from '../../capture/FoodSources';
 
 /** Composing or editing a home recipe; saved as a new version of the stored one. */
 export function RecipeEditorPanel({ screen }: { screen: BrevkoScreen }) {
@@ -68,6 +69,7 @@ export function RecipeEditorPanel({ screen }: { screen: BrevkoScreen }) {
           <View style={[s.card, { gap: 8 }]}>
             <Text style={s.label}>{`На одну из ${servingsText} порций · по составу`}</Text>
             <MacroSummary value={scale(sumIngredients(items, 1), 1 / servings)} includeCalories />
+            <FoodSources items={items} />
           </View>
         )}
         <Button title="Сохранить рецепт" icon="check" loading={busy} disabled={!canSave} onPress={() => void recipes.saveRecipe()} />

@@ -9,6 +9,7 @@ import { MacroSummary } from '../../ui/MacroSummary';
 import { Text } from '../../ui/Text';
 import { useTheme } from '../../ui/themeContext';
 import { TextButton } from '../../capture/TextButton';
+import { FoodSources } from '../../capture/FoodSources';
 
 export interface RecipesTabProps {
   recipes: readonly Recipe[];
@@ -34,6 +35,7 @@ function RecipeCard({ recipe, onAdd, onEdit, onDelete }: { recipe: Recipe } & Pi
         <Text style={s.muted}>На одну порцию</Text>
       </Pressable>
       <MacroSummary value={serving} includeCalories />
+      <FoodSources items={recipe.ingredients} />
       <View style={s.between}>
         <TextButton title="Править состав" label={`Править состав ${recipe.name}`} onPress={() => onEdit(recipe)} />
         <IconButton icon="trash-2" label={`Удалить рецепт ${recipe.name}`} onPress={() => onDelete(recipe)} />

@@ -1,7 +1,7 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { personalFood, storedMeal, storeWith } from '../../capture/testing/foodFixtures';
 import type { Meal } from '../../diary/types';
-import { UiTestProviders } from '../../ui/testing/UiTestProviders';
+import { withCaptureServices } from '../../capture/testing/withCaptureServices';
 import { History } from './History';
 
 const dayOf = (index: number) => `2025-12-${String(index + 1).padStart(2, '0')}`;
@@ -11,7 +11,7 @@ async function show(meals: Meal[], foods = 0) {
   const onMeal = jest.fn();
   // A diary without a food list counts none.
   const store = { ...storeWith({ meals }), foods: foods > 0 ? Array.from({ length: foods }, (_, index) => personalFood(`Продукт ${index}`)) : undefined };
-  await render(<History store={store} onDay={onDay} onMeal={onMeal} />, { wrapper: UiTestProviders });
+  await render(withCaptureServices(<History store={store} onDay={onDay} onMeal={onMeal} />));
   return { onDay, onMeal, user: userEvent.setup() };
 }
 

@@ -7,6 +7,7 @@ import { roundHalfUp } from '../../ui/roundHalfUp';
 import { Text } from '../../ui/Text';
 import { Button } from '../../ui/Button';
 import { useTheme } from '../../ui/themeContext';
+import { FoodSources } from '../../capture/FoodSources';
 
 const DAYS_AT_A_TIME = 14;
 
@@ -35,6 +36,7 @@ function DayCard({ entry, onDay, onMeal }: { entry: DiaryDay; onDay: (day: strin
         <Text style={[s.text, { fontWeight: '600' }]}>{kcal}</Text>
       </Pressable>
       <MacroSummary value={entry.total} />
+      <FoodSources items={entry.meals.flatMap((meal) => meal.ingredients)} />
       {[...entry.meals].reverse().map((meal) => {
         const when = `${mealTime(meal)}${meal.source === 'demo' ? ' · учебный пример' : ''}`;
         const energy = `${roundHalfUp(meal.totals.kcal)} ккал`;

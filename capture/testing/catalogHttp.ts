@@ -13,7 +13,8 @@ export interface CatalogRequest {
   fail(status?: number): void;
 }
 
-function reply(status: number, body: string): HttpResponse {
+/** A reply of the given status and body text. */
+export function textReply(status: number, body: string): HttpResponse {
   const response: HttpResponse = {
     status,
     ok: status >= 200 && status <= 299,
@@ -41,8 +42,8 @@ export function createCatalogHttp() {
       requests.push({
         query,
         signal: request.signal,
-        answer: (rows, message) => resolve(reply(200, JSON.stringify(message === undefined ? { foods: rows } : { foods: rows, catalog: { message } }))),
-        fail: (status = 503) => resolve(reply(status, '{"error":{"code":"DOWN","message":"down"}}')),
+        answer: (rows, message) => resolve(textReply(200, JSON.stringify(message === undefined ? { foods: rows } : { foods: rows, catalog: { message } }))),
+        fail: (status = 503) => resolve(textReply(status, '{"error":{"code":"DOWN","message":"down"}}')),
       });
     });
   return { http, requests, queries: () => requests.map((request) => request.query) };
