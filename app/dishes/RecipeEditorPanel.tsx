@@ -1,3 +1,4 @@
+import type { PersonalFood } from '../../diary/types';
 import { View } from 'react-native';
 import { IngredientEditor } from '../../capture/IngredientEditor';
 import { validateIngredient } from '../../diary/ingredient';
@@ -14,6 +15,9 @@ import type { BrevkoScreen } from '../brevko/BrevkoScreen';
 import { cookedWeightAllowed, recipeServings } from './recipeRules';
 import { useRecipeEditor } from './useRecipeEditor';
 import { FoodSources } from '../../capture/FoodSources';
+
+// One empty list for a diary without foods: a new one on every drawing would restart the food search each time.
+const NO_FOODS: readonly PersonalFood[] = [];
 
 /** Composing or editing a home recipe; saved as a new version of the stored one. */
 export function RecipeEditorPanel({ screen }: { screen: BrevkoScreen }) {
@@ -64,7 +68,7 @@ export function RecipeEditorPanel({ screen }: { screen: BrevkoScreen }) {
             <Text style={s.muted}>Если не знаешь выход после приготовления, оставь пустым. Будем учитывать долю блюда без выдуманного веса.</Text>
           </View>
         </Disclosure>
-        <IngredientEditor key={screen.recipeId ?? 'new'} items={items} onChange={screen.setRecipeItems} personal={screen.store.foods ?? []} />
+        <IngredientEditor key={screen.recipeId ?? 'new'} items={items} onChange={screen.setRecipeItems} personal={screen.store.foods ?? NO_FOODS} />
         {complete && (
           <View style={[s.card, { gap: 8 }]}>
             <Text style={s.label}>{`На одну из ${servingsText} порций · по составу`}</Text>
