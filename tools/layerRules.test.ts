@@ -43,16 +43,30 @@ test.each([
   ['a require in a CommonJS file', 'services/old.cjs', "module.exports = require('../platform/files');\n"],
   ['an ES module script', 'diary/tool.mjs', "import { files } from '../platform/files.web.ts';\nexport default files;\n"],
   ['a view imported by a service', 'services/viewy.ts', "import { Button } from '../ui/Button';\nexport const b = Button;\n"],
+  ['an import after a comment on its line', 'services/noted.ts', "/* the photo files */ import { files } from '../platform/files';\nexport const x = files;\n"],
+  ['an import written without spaces', 'services/tight.ts', "import{files}from'../platform/files';\nexport const x = files;\n"],
+  ['an import after another statement on its line', 'services/crowded.ts', "export const a = 1; import { files } from '../platform/files';\nexport const x = files;\n"],
+  ['an interface file that passes an adapter on', 'platform/filesTypes.ts', "export interface Files {}\nexport { files } from './files';\n"],
 ])('%s is reported', (_, path, text) => {
   const problems = tree({ [path]: text, 'ui/Button.tsx': 'export const Button = 1;\n' });
   expect(problems).toHaveLength(1);
   expect(problems[0]).toContain(path);
 });
 
-test('an import whose target is computed cannot pass unseen', () => {
-  expect(tree({ 'services/any.ts': "const name = '../platform/files';\nexport const load = () => import(name);\n" })).toEqual([
-    'services/any.ts: an import whose target is not written out cannot be checked',
-  ]);
+test.each([
+  ['an import', "const name = '../platform/files';\nexport const load = () => import(name);\n"],
+  ['a require', "const name = '../platform/files';\nexport const load = () => require(name);\n"],
+])('%s whose target is computed cannot pass unseen', (_, text) => {
+  expect(tree({ 'services/any.ts': text })).toEqual(['services/any.ts: an import whose target is not written out cannot be checked']);
+});
+
+test('imports named only in comments, texts or type positions are not taken for imports', () => {
+  expect(
+    tree({
+      'services/quiet.ts':
+        "// an old note: import { files } from '../platform/files';\nexport const hint = \"require('../platform/files')\";\nexport type F = typeof import('../platform/files');\n",
+    }),
+  ).toEqual([]);
 });
 
 test('tests, their helpers and the package scripts may use the platform fakes, and types come in from anywhere', () => {

@@ -2,6 +2,7 @@
 // layer needs from a higher one comes in with `import type`.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
+import ts from 'typescript';
 
 export const FOLDERS = ['app', 'diary', 'services', 'ui', 'capture', 'account', 'platform', 'server', 'e2e', 'tools'] as const;
 type Folder = (typeof FOLDERS)[number];
@@ -42,24 +43,34 @@ const EXTENSIONS = ['.ts', '.tsx', '.web.ts', '.web.tsx', '.native.ts', '.native
 const APP_ENTRY = 'index.ts';
 const isTestFile = (path: string) => /\.test\.[cm]?[jt]sx?$/.test(path) || path.includes(`${sep}fakes${sep}`) || path.includes(`${sep}testing${sep}`);
 
-const STATIC = /(?:^|\n)\s*(import|export)\s+(type\s+)?(?:[^'";]*?\s+from\s+)?['"]([^'"]+)['"]/g;
-const CALL = /\b(require|import)\(\s*(?:'([^']*)'|"([^"]*)"|`([^`$]*)`|([^)\s][^)]*))\s*\)/g;
-
 interface Reference {
+  /** What the file names; null when the target is computed. */
   target: string | null;
   typeOnly: boolean;
-  dynamic: boolean;
 }
 
-function references(text: string): Reference[] {
+const writtenOut = (node: ts.Node | undefined) => (node && (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) ? node.text : null);
+
+/**
+ * What a file imports, read by the compiler's own parser: however an import
+ * is written or placed, it is found, and one named in a comment, a text or a
+ * type position is not taken for one.
+ */
+function references(path: string, text: string): Reference[] {
   const found: Reference[] = [];
-  for (const match of text.matchAll(STATIC)) {
-    found.push({ target: match[3], typeOnly: Boolean(match[2]) && match[1] === 'import', dynamic: false });
-  }
-  for (const match of text.matchAll(CALL)) {
-    const literal = match[2] ?? match[3] ?? match[4];
-    found.push({ target: literal ?? null, typeOnly: false, dynamic: match[1] === 'import' });
-  }
+  const visit = (node: ts.Node) => {
+    if (ts.isImportDeclaration(node)) {
+      found.push({ target: writtenOut(node.moduleSpecifier), typeOnly: node.importClause?.isTypeOnly === true });
+    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier) {
+      found.push({ target: writtenOut(node.moduleSpecifier), typeOnly: node.isTypeOnly });
+    } else if (ts.isImportEqualsDeclaration(node) && ts.isExternalModuleReference(node.moduleReference)) {
+      found.push({ target: writtenOut(node.moduleReference.expression), typeOnly: node.isTypeOnly });
+    } else if (ts.isCallExpression(node) && (node.expression.kind === ts.SyntaxKind.ImportKeyword || (ts.isIdentifier(node.expression) && node.expression.text === 'require'))) {
+      found.push({ target: writtenOut(node.arguments[0]), typeOnly: false });
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(ts.createSourceFile(path, text, ts.ScriptTarget.Latest));
   return found;
 }
 
@@ -98,7 +109,7 @@ function reachable(root: string, entries: string[]): Set<string> {
     const file = queue.pop()!;
     if (seen.has(file)) continue;
     seen.add(file);
-    for (const { target, typeOnly } of references(readFileSync(file, 'utf8'))) {
+    for (const { target, typeOnly } of references(file, readFileSync(file, 'utf8'))) {
       if (!target || typeOnly || !target.startsWith('.')) continue;
       for (const next of resolveAll(file, target)) if (next.startsWith(root) && SCRIPT.test(next)) queue.push(next);
     }
@@ -122,9 +133,11 @@ export function layerProblems(root: string): string[] {
     const name = relative(root, file);
     const isTest = isTestFile(file);
     const heldToProduct = product.has(file) || !support.has(file);
-    for (const { target, typeOnly, dynamic } of references(readFileSync(file, 'utf8'))) {
+    const platformPath = (path: string) => relative(root, path).split(sep).join('/').replace(/\.[cm]?[jt]sx?$/, '').replace(/\.(web|native)$/, '');
+    const isInterface = folder === 'platform' && isInterfaceFile(platformPath(file));
+    for (const { target, typeOnly } of references(file, readFileSync(file, 'utf8'))) {
       if (target === null) {
-        if (dynamic && !isTest) problems.push(`${name}: an import whose target is not written out cannot be checked`);
+        if (!isTest) problems.push(`${name}: an import whose target is not written out cannot be checked`);
         continue;
       }
       const where = `${name}: '${target}'`;
@@ -133,11 +146,13 @@ export function layerProblems(root: string): string[] {
         const to = folderOf(resolved);
         if (!to || typeOnly) continue;
         if (to === 'platform' && INTERFACES_ONLY.includes(folder) && heldToProduct) {
-          const path = relative(root, resolved).split(sep).join('/').replace(/\.[cm]?[jt]sx?$/, '').replace(/\.(web|native)$/, '');
+          const path = platformPath(resolved);
           if (!isInterfaceFile(path) && !PURE_PLATFORM_HELPERS.includes(path)) {
             problems.push(`${where} (${folder} takes the platform through its interface files, not an adapter)`);
           }
         }
+        // Rules and services may import interface files: one that passed an adapter on would undo that.
+        if (isInterface && !isInterfaceFile(platformPath(resolved))) problems.push(`${where} (an interface file holds types, not adapters)`);
         if (to === folder) continue;
         // Tests may reach the stand-in server and the platform fakes.
         if (isTest && (to === 'server' || to === 'platform')) continue;
