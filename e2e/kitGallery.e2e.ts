@@ -130,6 +130,25 @@ test('the browser confirmation is the kit’s own dialog: it takes focus, answer
   assert.equal(await dialog.count(), 0);
 });
 
+test('a keyboard stays inside the browser confirmation, and is back on the button that asked once it is answered', async () => {
+  const { page } = app;
+  await openGallery(page, 'classic');
+  const ask = page.getByRole('button', { name: 'Спросить подтверждение' });
+  await ask.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog', { name: 'Удалить приём пищи?' });
+  await dialog.waitFor();
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    assert.equal(await dialog.evaluate((node) => node.contains(document.activeElement)), true, `focus left the question after ${key}`);
+  }
+  await dialog.getByRole('button', { name: 'Отмена' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByText('Отменено').waitFor();
+  assert.equal(await dialog.count(), 0);
+  assert.equal(await ask.evaluate((node) => node === document.activeElement), true);
+});
+
 test('on the web the companion’s greeting steps through its sheet’s cells', async () => {
   await openGallery(app.page, 'classic');
   // The strip greets once on its first show; sample the greeting sheet's shift a few times while it plays.

@@ -1,8 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Platform, View, type ViewStyle } from 'react-native';
 import { Button } from './Button';
 import { Text } from './Text';
 import { useTheme } from './themeContext';
+import { useModalFocus } from './useModalFocus';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -17,10 +18,8 @@ const OVER_SCREEN = (Platform.OS === 'web' ? 'fixed' : 'absolute') as ViewStyle[
 export function ConfirmDialog({ title, message, onAnswer }: ConfirmDialogProps) {
   const { C, s } = useTheme();
   const dialog = useRef<View>(null);
-  // Keyboard and screen-reader focus go to the question as it opens.
-  useEffect(() => {
-    (dialog.current as unknown as { focus?: () => void } | null)?.focus?.();
-  }, []);
+  // Keyboard and screen-reader focus go to the question as it opens, and stay with it until it is answered.
+  useModalFocus(dialog);
   return (
     <View style={{ position: OVER_SCREEN, top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
       <View ref={dialog} focusable role="alertdialog" aria-modal aria-label={title} style={[s.card, { width: '100%', maxWidth: 360, padding: 20, gap: 12 }]}>
