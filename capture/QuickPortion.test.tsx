@@ -13,6 +13,7 @@ const plate400 = () => draftOf([food('a', 250), food('b', 150)]);
 /** The control under an owner of the draft, with the other changes a person can make around it. */
 function Owner({ start, mode = 'combined', onDraft }: { start: MealDraft; mode?: GoalMode; onDraft?: (draft: MealDraft) => void }) {
   const [draft, setDraft] = useState(start);
+  const [before, setBefore] = useState<MealDraft | null>(null);
   const change = (next: MealDraft) => {
     setDraft(next);
     onDraft?.(next);
@@ -27,6 +28,11 @@ function Owner({ start, mode = 'combined', onDraft }: { start: MealDraft; mode?:
       <QuickPortion draft={draft} mode={mode} onChange={change} />
       {action('Взвесить 600 г', () => change(applyTotalWeight(draft, 600)))}
       {action('Переименовать', () => change({ ...draft, name: 'Плов' }))}
+      {action('Добавить яйцо', () => {
+        setBefore(draft);
+        change({ ...draft, ingredients: [...draft.ingredients, food('egg', 50)], verifiedWeight: undefined });
+      })}
+      {before ? action('Вернуть как было', () => change(before)) : null}
     </>,
   );
 }
@@ -90,6 +96,25 @@ test('scaling up drops a confirmed weight and "Вся" brings it back; a later r
   expect(back.verifiedWeight).toEqual(weighed.verifiedWeight);
   expect(back.ingredients).toEqual(weighed.ingredients);
   expect(back.name).toBe('Плов');
+});
+
+test('a portion brought back by an undo keeps measuring from the dish it was stepped from', async () => {
+  const onDraft = jest.fn();
+  await render(<Owner start={plate400()} onDraft={onDraft} />);
+  await press('Взвесить 600 г');
+  const weighed = onDraft.mock.lastCall[0] as MealDraft;
+  await press('Увеличить порцию');
+  expect(grams()).toHaveTextContent('≈ 750 г');
+  // An add-on is a change from outside: the dish with it is the new whole.
+  await press('Добавить яйцо');
+  expect(screen.getByText('Съем 100% порции')).toBeOnTheScreen();
+  await press('Вернуть как было');
+  expect(grams()).toHaveTextContent('≈ 750 г');
+  expect(screen.getByText('Съем 125% порции')).toBeOnTheScreen();
+  await userEvent.setup().press(screen.getByRole('radio', { name: 'Вся порция' }));
+  const back = onDraft.mock.lastCall[0] as MealDraft;
+  expect(back.ingredients).toEqual(weighed.ingredients);
+  expect(back.verifiedWeight).toEqual(weighed.verifiedWeight);
 });
 
 test.each<[GoalMode, boolean]>([

@@ -35,17 +35,32 @@ const amountsOf = (draft: MealDraft) => JSON.stringify([draft.ingredients, draft
 
 const asBase = (draft: MealDraft): MealDraft => ({ ...draft, fraction: 1 });
 
+// Enough for every step a person takes on one dish; the oldest are forgotten first.
+const REMEMBERED_STEPS = 40;
+
+/** The base each draft this control produced was stepped from, by the draft's amounts. */
+type Produced = ReadonlyMap<string, MealDraft>;
+
+function remember(produced: Produced, seen: string, base: MealDraft): Produced {
+  const next = new Map(produced);
+  next.delete(seen);
+  next.set(seen, base);
+  while (next.size > REMEMBERED_STEPS) next.delete(next.keys().next().value as string);
+  return next;
+}
+
 /** The portion control: quarter steps from a quarter up to twice the dish, measured from its base. */
 export function QuickPortion({ draft, mode, onChange, suggested, undo }: QuickPortionProps) {
   const { C, s } = useTheme();
   const { width, fontScale } = useWindowDimensions();
-  const [memory, setMemory] = useState(() => ({ base: asBase(draft), seen: amountsOf(draft) }));
+  const [memory, setMemory] = useState(() => ({ base: asBase(draft), seen: amountsOf(draft), produced: new Map() as Produced }));
   let base = memory.base;
   const seen = amountsOf(draft);
-  // Amounts changed by something other than this control (weight, products, an add-on) make a new base.
+  // Amounts changed by something other than this control (weight, products, an add-on) make a new base;
+  // a draft this control produced, brought back by an undo, keeps the base it was stepped from.
   if (seen !== memory.seen) {
-    base = asBase(draft);
-    setMemory({ base, seen });
+    base = memory.produced.get(seen) ?? asBase(draft);
+    setMemory({ base, seen, produced: memory.produced });
   }
 
   const steps = portionSteps(draft, base);
@@ -55,7 +70,8 @@ export function QuickPortion({ draft, mode, onChange, suggested, undo }: QuickPo
 
   const step = (factor: number) => {
     const next = portionStep(draft, base, factor);
-    setMemory({ base, seen: amountsOf(next) });
+    const produced = amountsOf(next);
+    setMemory({ base, seen: produced, produced: remember(memory.produced, produced, base) });
     onChange(next);
   };
 
