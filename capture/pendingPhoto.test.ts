@@ -4,6 +4,7 @@ import { StorageConflictError } from '../diary/storageConflictError';
 import { createStorageOwner } from '../diary/storageOwner';
 import { createMemoryKeyValueStore } from '../platform/fakes/memoryKeyValueStore';
 import { createPendingPhotoStore, PENDING_PHOTO_KEY, type PendingPhoto } from './pendingPhoto';
+import { compositionText, isWeightVerified } from '../diary/weightConfirmation';
 import { resolvePhotoDraft } from './resolvePhotoDraft';
 
 const ACCOUNT = '4242424242';
@@ -114,4 +115,15 @@ test('a resolved draft is bound to the photo meal, whatever ids and shares the s
   expect(bound).not.toHaveProperty('photoId');
   expect(resolvePhotoDraft(serverDraft({ fraction: 0.25 }), pending()).fraction).toBe(0.25);
   expect(resolvePhotoDraft(serverDraft({ fraction: 0 }), pending()).fraction).toBe(1);
+});
+
+test('a weight the server says was confirmed stays an estimate until the user confirms it', () => {
+  const claimed = serverDraft();
+  const bound = resolvePhotoDraft(
+    { ...claimed, verifiedWeight: { totalGrams: 180, composition: compositionText(claimed.ingredients) } },
+    pending(),
+  );
+  expect(bound).not.toHaveProperty('verifiedWeight');
+  expect(isWeightVerified(bound)).toBe(false);
+  expect(bound.ingredients).toEqual(claimed.ingredients);
 });
