@@ -64,6 +64,25 @@ async function serverEventually(signedIn: SignedIn, check: (meals: ServerMeal[])
 
 const script = (body: Record<string, unknown>) => app.control('/__test/analysis/next', { polls: 1, retryAfterMs: 500, ...body });
 
+/** Waits until the panel has slid fully in, so its picture shows the panel, not the screen under it. */
+async function panelSettled(page: Page) {
+  await page.waitForFunction(() => document.querySelector('[role="dialog"]')?.getBoundingClientRect().left === 0);
+}
+
+/** What the page sends to the recognition: posts and job lookups, with their request ids. */
+function recognitionTraffic(page: Page) {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (request.method() === 'POST' && pathname === '/api/analyze') {
+      sent.push(`post ${(request.postDataJSON() as { requestId: string }).requestId}`);
+    } else if (pathname.startsWith('/api/analysis-jobs/photo/')) {
+      sent.push(`lookup ${decodeURIComponent(pathname.slice('/api/analysis-jobs/photo/'.length))}`);
+    }
+  });
+  return sent;
+}
+
 test('a picked plate photo is approved, analysed, halved and saved: on today and on the server with its photo id', async () => {
   const { page } = app;
   const signedIn = await readyToday();
@@ -71,6 +90,7 @@ test('a picked plate photo is approved, analysed, halved and saved: on today and
   await pickPlate(page);
   await page.getByRole('heading', { name: 'Проверь фото перед отправкой' }).waitFor({ timeout: 15000 });
   await page.getByRole('img', { name: 'Фото для отправки' }).waitFor();
+  await panelSettled(page);
   await app.audit('consent');
   await page.getByRole('button', { name: 'Фото без личных данных · отправить' }).click();
   await page.getByRole('heading', { name: 'Анализируем фото — ждём результат…' }).waitFor();
@@ -133,7 +153,40 @@ test('a reload on the result panel brings the draft back with its chosen portion
   await app.audit('today with a draft to continue');
   await resume.click();
   await page.getByRole('button', { name: 'Записать ¾ порции' }).waitFor();
+  await panelSettled(page);
   await app.audit('result after reload');
+});
+
+test('a cancelled analysis waits in photo recovery, and checking the same request brings the dish without a second analysis', async () => {
+  const { page } = app;
+  const signedIn = await readyToday();
+  const traffic = recognitionTraffic(page);
+  // Long enough a job for the cancel to land while the app waits for it.
+  await script({ polls: 6, retryAfterMs: 1000 });
+  await pickPlate(page);
+  await page.getByRole('button', { name: 'Фото без личных данных · отправить' }).click({ timeout: 15000 });
+  await page.getByRole('heading', { name: 'Анализируем фото — ждём результат…' }).waitFor();
+  await page.getByRole('button', { name: 'Отменить анализ' }).click();
+  await page.getByRole('heading', { name: 'Помоги узнать блюдо' }).waitFor();
+  await app.audit('cancelled analysis');
+  assert.equal(traffic.filter((line) => line.startsWith('post ')).length, 1);
+  const requestId = traffic[0].slice('post '.length);
+  const sentBefore = traffic.length;
+
+  await page.getByRole('button', { name: 'Другие способы' }).click();
+  await page.getByRole('button', { name: 'Проверить прежний запрос' }).click();
+  const confirm = page.getByRole('button', { name: 'Записать порцию' });
+  await confirm.waitFor({ timeout: 30000 });
+  // The check looks the same request up first; the server never ran a second analysis.
+  assert.equal(traffic[sentBefore], `lookup ${requestId}`, traffic.join(', '));
+  assert.deepEqual(
+    traffic.filter((line) => line.startsWith('post ')),
+    [`post ${requestId}`],
+  );
+  await confirm.click();
+  await confirm.waitFor({ state: 'detached' });
+  const meals = await serverEventually(signedIn, (list) => list.length === 1);
+  assert.equal(meals[0].id, requestId);
 });
 
 test('the plate the user picks is the one shown for consent', async () => {
