@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler, ScrollView } from 'react-native';
+import { BackHandler, KeyboardAvoidingView, Platform, ScrollView } from 'react-native';
 import { useTelegramChrome } from '../account/useTelegramChrome';
 import { useReducedMotion } from '../ui/useReducedMotion';
 import { useTheme } from '../ui/themeContext';
@@ -55,9 +55,12 @@ export function BrevkoView({ screen }: { screen: BrevkoScreen }) {
   if (!screen.store.preferences.onboardingDone) {
     return (
       <ScreenFrame screen={screen} effects={effects}>
-        <ScrollView ref={screen.setupScroll} keyboardShouldPersistTaps="handled" contentContainerStyle={[s.content, { flexGrow: 1, width: '100%', maxWidth: 480, alignSelf: 'center' }]}>
-          <Onboarding screen={screen} />
-        </ScrollView>
+        {/* The fields and the pasted backup stay above the keyboard. */}
+        <KeyboardAvoidingView style={{ flex: 1 }} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView ref={screen.setupScroll} keyboardShouldPersistTaps="handled" contentContainerStyle={[s.content, { flexGrow: 1, width: '100%', maxWidth: 480, alignSelf: 'center' }]}>
+            <Onboarding screen={screen} />
+          </ScrollView>
+        </KeyboardAvoidingView>
       </ScreenFrame>
     );
   }
