@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 import { openApp, signIn, type AppUnderTest } from './harness';
+import { localDayOf } from './testing/diaryRecords';
 
 let app: AppUnderTest;
 
@@ -12,14 +13,10 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const today = () => {
-  const now = new Date();
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-};
 
 /** An onboarded diary with one meal of today, as another device left it on the server. */
 function diaryWithOmelette() {
-  const day = today();
+  const day = localDayOf(new Date());
   const ingredients = [{ id: 'egg', name: 'Яйцо', grams: 120, per100: { kcal: 155, protein: 13, fat: 11, carbs: 1 }, nutritionSource: 'user' }];
   return {
     version: 1,
