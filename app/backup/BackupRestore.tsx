@@ -7,7 +7,7 @@ import { AlertText } from '../../ui/AlertText';
 import { Text } from '../../ui/Text';
 import { TextEntry } from '../../ui/TextEntry';
 import { useTheme } from '../../ui/themeContext';
-import { userMessage } from '../sync/userMessage';
+import { shownMessage } from '../brevko/screenTexts';
 
 export const BACKUP_UNREADABLE = 'Не удалось прочитать копию';
 /** Room for the largest backup the reader takes (40 MiB). */
@@ -37,7 +37,7 @@ export function BackupRestore({ busy, onRestore }: BackupRestoreProps) {
       setError('');
     } catch (failure) {
       setBackup(null);
-      setError(userMessage(failure, BACKUP_UNREADABLE));
+      setError(shownMessage(failure, BACKUP_UNREADABLE));
     }
   };
 

@@ -8,7 +8,7 @@ import { AlertText } from '../../ui/AlertText';
 import { Text } from '../../ui/Text';
 import { useTheme } from '../../ui/themeContext';
 import { TextButton } from '../../capture/TextButton';
-import { userMessage } from './userMessage';
+import { shownMessage } from '../brevko/screenTexts';
 
 export const CHOICE_FAILED = 'Не удалось согласовать историю. Проверь связь и попробуй ещё раз.';
 
@@ -79,7 +79,7 @@ export function DiarySyncStatus({ sync, onConfirm, placement = 'all' }: DiarySyn
         },
         (failure: unknown) => {
           if (!mounted.current) return;
-          setError(userMessage(failure, CHOICE_FAILED));
+          setError(shownMessage(failure, CHOICE_FAILED));
           setChoosing(false);
         },
       );
