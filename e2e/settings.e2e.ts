@@ -79,6 +79,11 @@ test('the dark theme and the companion chosen in settings are still there after 
   assert.equal(await pageBackground(), darkBackground);
   assert.equal(await companionShown(), 'Кот');
   await app.audit('settings dark after reload');
+
+  await app.page.getByRole('button', { name: 'О приложении' }).click();
+  await app.page.getByRole('button', { name: 'Посмотреть элементы интерфейса' }).click();
+  await app.page.getByText('Примеры компонентов. Числа демонстрационные и не относятся к вашему дневнику.').waitFor();
+  await app.audit('interface kit in the dark theme');
 });
 
 test('signing out and in again keeps the diary, and the theme and the companion belong to their account', async () => {
