@@ -141,6 +141,32 @@ describe('parseStore refuses a damaged diary with the message of the first faili
   });
 });
 
+/** A text of `depth` lists, one inside the other, written without the engine's recursive writer. */
+const nestedText = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+
+function nestedIn(where: (data: Json) => Json, depth: number): string {
+  const data = diary();
+  where(data).deep = 0;
+  return JSON.stringify(data).replace('"deep":0', `"deep":${nestedText(depth)}`);
+}
+
+describe('a diary nested deeper than any the app writes', () => {
+  test.each<[string, (data: Json) => Json]>([
+    ['a member the reader does not know', (data) => data],
+    ['a meal note carried without tests', (data) => data.meals[0]],
+    ['an ingredient', (data) => data.meals[0].ingredients[0]],
+    ['a personal food', (data) => data.foods[0]],
+    ['the preferences', (data) => data.preferences],
+  ])('in %s is refused with the reader message, however deep', (_name, where) => {
+    for (const depth of [70, 200000]) expect(messageOf(nestedIn(where, depth))).toBe(UNREADABLE);
+  });
+
+  test('a few levels of nesting in such a member are read and survive', () => {
+    const store = parseStore(nestedIn((data) => data.meals[0], 40)) as unknown as { meals: Json[] };
+    expect(JSON.stringify(store.meals[0].deep)).toBe(nestedText(40));
+  });
+});
+
 describe('parseStore accepts a sound diary and keeps it as stored', () => {
   test('a diary written by the rules reads back unchanged', () => {
     const text = JSON.stringify(diary());
@@ -308,6 +334,17 @@ describe('reading a long diary', () => {
     }
     return best;
   }
+
+  test('a crafted list of 20,000 copies of one food opens within three times the cost of its JSON', () => {
+    const data = diary();
+    const copy = data.foods[0];
+    data.foods = Array.from({ length: 20000 }, (_, i) => ({ ...copy, name: i % 2 ? 'ГРЕЧКА' : 'гречка', mealIds: [`m${i}`, 'm1'] }));
+    const text = JSON.stringify(data);
+    const json = fastest(() => JSON.stringify(JSON.parse(text)));
+    const read = fastest(() => parseStore(text));
+    expect(read).toBeLessThan(3 * json);
+    expect(parseStore(text).foods).toEqual([expect.objectContaining({ id: 'food:name:гречка', mealIds: expect.arrayContaining(['m1', 'm19999']) })]);
+  }, 20000);
 
   test('10,000 meals open within three times the cost of reading and writing their JSON', () => {
     const text = longDiary(10000, 300);

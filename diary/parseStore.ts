@@ -14,6 +14,12 @@ export const RECIPE_DAMAGED = 'Рецепт повреждён. Данные н�
 export const IDS_REPEATED = 'В дневнике повторяются идентификаторы. Данные не перезаписаны.';
 
 const TOTALS_TOLERANCE = 0.01;
+/**
+ * Far deeper than any diary the app writes. Members the reader does not test
+ * are carried whole, and a freak nesting in one would overflow the stack of
+ * every later copy, comparison and save.
+ */
+export const MAX_STORE_DEPTH = 64;
 
 function fail(message: string): never {
   throw new Error(message);
@@ -40,6 +46,18 @@ function normalizeCompanion(data: unknown): unknown {
   if (decorated) preferences.zyumDecoration = resolveZyumDecoration(zyumDecoration);
   if (varied) preferences.zyumVariant = resolveZyumVariant(zyumVariant);
   return { ...data, preferences };
+}
+
+// Counts records and lists only; recursion never goes deeper than the bound.
+function nestedWithin(value: unknown, depth: number): boolean {
+  if (typeof value !== 'object' || value === null) return true;
+  if (depth === 0) return false;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) if (!nestedWithin(value[i], depth - 1)) return false;
+    return true;
+  }
+  for (const key in value) if (!nestedWithin((value as JsonRecord)[key], depth - 1)) return false;
+  return true;
 }
 
 const differs = (value: number, stored: number) => Math.abs(value - stored) > TOTALS_TOLERANCE;
@@ -88,6 +106,7 @@ function uniqueIds(items: readonly unknown[]): boolean {
  * value passed in is never changed.
  */
 export function checkStoreData(value: unknown): Store {
+  if (!nestedWithin(value, MAX_STORE_DEPTH)) fail(STORE_UNREADABLE);
   const data = normalizeCompanion(value);
 
   if (!isRecord(data) || data.version !== 1 || !validPreferences(data.preferences)) fail(STORE_UNREADABLE);

@@ -2,14 +2,6 @@ import { foodIdentity } from './foodIdentity';
 import { copyMacros } from './macros';
 import { type Ingredient, type MealDraft, type PersonalFood, type Store } from './types';
 
-// Ids in first-occurrence order, each once; a Set keeps long histories linear.
-function unionIds(first: unknown, second: unknown): string[] {
-  const ids = new Set<string>();
-  if (Array.isArray(first)) for (const id of first) ids.add(id);
-  if (Array.isArray(second)) for (const id of second) ids.add(id);
-  return [...ids];
-}
-
 // A value the user typed outranks the model's estimate; otherwise the later use wins.
 function chooseFolded(held: PersonalFood, next: PersonalFood): PersonalFood {
   if (held.nutritionSource === 'user' && next.nutritionSource === 'ai_estimate') return held;
@@ -17,29 +9,42 @@ function chooseFolded(held: PersonalFood, next: PersonalFood): PersonalFood {
   return held.lastUsed > next.lastUsed ? held : next;
 }
 
-/** One entry per food identity, each standing where its identity first appeared. */
+interface Fold {
+  identity: string;
+  chosen: PersonalFood;
+  /** Meal ids in first-occurrence order, each once. */
+  mealIds: Set<string>;
+}
+
+const addIds = (into: Set<string>, ids: unknown) => {
+  if (Array.isArray(ids)) for (const id of ids) into.add(id);
+};
+
+/**
+ * One entry per food identity, each standing where its identity first appeared.
+ * One running fold per identity, each entry built once at the end: a crafted
+ * list of many copies of one food stays linear.
+ */
 export function normalizePersonalFoods(foods: readonly PersonalFood[]): PersonalFood[] {
-  const folded: PersonalFood[] = [];
-  const positions = new Map<string, number>();
+  const folds = new Map<string, Fold>();
   for (const food of foods) {
     const identity = foodIdentity(food);
-    const position = positions.get(identity);
-    const held = position === undefined ? undefined : folded[position];
-    const chosen = held ? chooseFolded(held, food) : food;
-    const entry: PersonalFood = {
-      ...chosen,
-      id: `food:${identity}`,
-      per100: copyMacros(chosen.per100),
-      mealIds: held ? unionIds(held.mealIds, food.mealIds) : unionIds(food.mealIds, []),
-    };
-    if (position === undefined) {
-      positions.set(identity, folded.length);
-      folded.push(entry);
+    const fold = folds.get(identity);
+    if (fold) {
+      fold.chosen = chooseFolded(fold.chosen, food);
+      addIds(fold.mealIds, food.mealIds);
     } else {
-      folded[position] = entry;
+      const mealIds = new Set<string>();
+      addIds(mealIds, food.mealIds);
+      folds.set(identity, { identity, chosen: food, mealIds });
     }
   }
-  return folded;
+  return Array.from(folds.values(), ({ identity, chosen, mealIds }) => ({
+    ...chosen,
+    id: `food:${identity}`,
+    per100: copyMacros(chosen.per100),
+    mealIds: [...mealIds],
+  }));
 }
 
 interface LearnedFood {
