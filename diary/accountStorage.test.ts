@@ -1,5 +1,8 @@
+import 'fake-indexeddb/auto';
 import { createMemoryKeyValueStore } from '../platform/fakes/memoryKeyValueStore';
+import { keyValueStore } from '../platform/keyValueStore.web';
 import { createAccountStorage } from './accountStorage';
+import { SavedRecord } from './savedRecord';
 import { StorageConflictError } from './storageConflictError';
 import { createStorageOwner } from './storageOwner';
 
@@ -173,5 +176,35 @@ describe('erasing another account left on the device', () => {
     await storage.eraseLocalAccountData();
     await storage.eraseInactiveLocalAccount('6');
     expect(store.data.size).toBe(0);
+  });
+});
+
+describe('compare-and-write on the web store', () => {
+  // Two windows of the web build (two tabs, or a tab and the Mini App) each keep
+  // their own record of one key over the one shared IndexedDB.
+  function webWindow() {
+    const owner = createStorageOwner();
+    owner.setTelegramStorageOwner('12345');
+    const storage = createAccountStorage(keyValueStore, owner);
+    return new SavedRecord<{ meals: string[] }>({
+      key: 'brevko.local.v1',
+      backupKey: 'korvel.diary.previous.v1',
+      backend: storage.backend,
+      parse: (text) => JSON.parse(text) as { meals: string[] },
+      fresh: () => ({ meals: [] }),
+    });
+  }
+
+  test('two windows saving at once over one stored diary: one save lands, the other is refused, none vanishes unseen', async () => {
+    await keyValueStore.setItem('telegram.12345.brevko.local.v1', JSON.stringify({ meals: ['breakfast'] }));
+    const [one, other] = [webWindow(), webWindow()];
+    await Promise.all([one.load(), other.load()]);
+    const outcomes = await Promise.allSettled([one.save({ meals: ['breakfast', 'lunch'] }), other.save({ meals: ['breakfast', 'tea'] })]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected']);
+    expect((outcomes[1] as PromiseRejectedResult).reason).toBeInstanceOf(StorageConflictError);
+    expect(JSON.parse((await keyValueStore.getItem('telegram.12345.brevko.local.v1')) as string)).toEqual({ meals: ['breakfast', 'lunch'] });
+    expect(JSON.parse((await keyValueStore.getItem('telegram.12345.korvel.diary.previous.v1')) as string)).toEqual({ meals: ['breakfast'] });
+    // The refused window sees the other's save on its next load.
+    expect(await other.load()).toEqual({ meals: ['breakfast', 'lunch'] });
   });
 });

@@ -47,19 +47,9 @@ export function createAccountStorage(
     barrier.write(async () => {
       barrier.assertWritable();
       // Scoped once, so the read and the writes hit the same keys.
-      const mainKey = owner.scopedStorageKey(key);
-      const sideKey = side ? owner.scopedStorageKey(side.key) : '';
-      const stored = await store.getItem(mainKey);
-      if (stored !== expected && stored !== next) throw new StorageConflictError();
-      if (stored === next && (!side || side.value !== null)) return;
-      barrier.assertWritable();
-      // The side key first: a stop before the main write leaves the previous copy already in place.
-      if (side) {
-        if (side.value === null) await store.removeItem(sideKey);
-        else await store.setItem(sideKey, side.value);
-      }
-      barrier.assertWritable();
-      await store.setItem(mainKey, next);
+      const scopedSide = side ? { key: owner.scopedStorageKey(side.key), value: side.value } : undefined;
+      const written = await store.compareAndWrite(owner.scopedStorageKey(key), expected, next, scopedSide, () => barrier.assertWritable());
+      if (!written) throw new StorageConflictError();
     });
 
   return {

@@ -49,3 +49,18 @@ export async function readBack() {
   await secureStore.deleteItem('korvel.mobile.session.v1.abc');
   return { ...result, fileGone: !(await files.exists(PHOTO)), secureGone: (await secureStore.getItem('korvel.mobile.session.v1.abc')) === null };
 }
+
+const SHARED = 'account.u_1.korvel.workspace.v1';
+
+/**
+ * One window appending entries to a list kept under one key, each by
+ * compare-and-write over the text it read, trying again when refused.
+ */
+export async function appendEntries(tag: string, count: number) {
+  for (let written = 0; written < count; ) {
+    const stored = await keyValueStore.getItem(SHARED);
+    const list = stored === null ? [] : (JSON.parse(stored) as string[]);
+    if (await keyValueStore.compareAndWrite(SHARED, stored, JSON.stringify([...list, `${tag}${written}`]))) written += 1;
+  }
+  return JSON.parse((await keyValueStore.getItem(SHARED)) ?? '[]') as string[];
+}

@@ -13,13 +13,13 @@ before(async () => {
   script = bundle.outputFiles[0].text;
   app = await openApp();
   // A page of the app's own origin: a secure context with the app's IndexedDB.
-  await app.page.route(`${E2E_ADDRESS}/probe.html`, (route) =>
+  await app.context.route(`${E2E_ADDRESS}/probe.html`, (route) =>
     route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<!doctype html><meta charset="utf-8"><script>${script}</script>` }),
   );
 });
 after(() => app.close());
 
-type Probe = { write(): Promise<unknown>; readBack(): Promise<unknown> };
+type Probe = { write(): Promise<unknown>; readBack(): Promise<unknown>; appendEntries(tag: string, count: number): Promise<string[]> };
 
 test('the web stores keep large texts, secrets sealed and files under stable URIs across a reload', async () => {
   await app.page.goto(`${E2E_ADDRESS}/probe.html`);
@@ -40,4 +40,18 @@ test('the web stores keep large texts, secrets sealed and files under stable URI
     fileGone: true,
     secureGone: true,
   });
+});
+
+test('two windows of the app writing one record at once lose none of each other\'s saves', async () => {
+  const other = await app.context.newPage();
+  await Promise.all([app.page.goto(`${E2E_ADDRESS}/probe.html`), other.goto(`${E2E_ADDRESS}/probe.html`)]);
+  const append = (page: typeof other, tag: string, count: number) =>
+    page.evaluate(([name, times]) => (globalThis as unknown as { probe: Probe }).probe.appendEntries(name, times), [tag, count] as const);
+  await Promise.all([append(app.page, 'one-', 150), append(other, 'two-', 150)]);
+  const stored = await append(other, 'last-', 1);
+  assert.equal(stored.length, 301);
+  assert.equal(new Set(stored).size, 301);
+  assert.equal(stored.filter((entry) => entry.startsWith('one-')).length, 150);
+  assert.equal(stored.filter((entry) => entry.startsWith('two-')).length, 150);
+  await other.close();
 });

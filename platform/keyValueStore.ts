@@ -1,4 +1,5 @@
 import Storage from 'expo-sqlite/kv-store';
+import { compareAndWriteInSteps } from './keyValueStoreSteps';
 import type { KeyValueStore } from './keyValueStoreTypes';
 
 // SQLite rather than AsyncStorage: Android's AsyncStorage cannot read back
@@ -9,4 +10,6 @@ export const keyValueStore: KeyValueStore = {
   removeItem: (key) => Storage.removeItem(key),
   getAllKeys: () => Storage.getAllKeys(),
   multiRemove: (keys) => Storage.multiRemove([...keys]),
+  // One app process owns the phone's store, so the steps cannot interleave with another writer.
+  compareAndWrite: (key, expected, next, side, guard) => compareAndWriteInSteps(keyValueStore, key, expected, next, side, guard),
 };

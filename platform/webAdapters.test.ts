@@ -23,6 +23,46 @@ describe('web key-value store', () => {
   });
 });
 
+describe('web compare-and-write', () => {
+  beforeEach(() => keyValueStore.multiRemove(['main.v1', 'side.v1']));
+
+  test('two windows saving over the same text at once: one save lands, the other is refused and nothing is lost', async () => {
+    await keyValueStore.setItem('main.v1', 'A');
+    // Both windows read "A" before either writes: separate steps would let both succeed.
+    const results = await Promise.all([
+      keyValueStore.compareAndWrite('main.v1', 'A', 'from one window', { key: 'side.v1', value: 'A' }),
+      keyValueStore.compareAndWrite('main.v1', 'A', 'from another window', { key: 'side.v1', value: 'A' }),
+    ]);
+    expect(results).toEqual([true, false]);
+    expect(await keyValueStore.getItem('main.v1')).toBe('from one window');
+    expect(await keyValueStore.getItem('side.v1')).toBe('A');
+  });
+
+  test.each<[string, string | null, string | null, { key: string; value: string | null } | undefined, boolean, string | null, string | null]>([
+    ['a foreign text refuses and writes nothing', 'X', 'A', { key: 'side.v1', value: null }, false, 'X', 'old'],
+    ['a text where nothing was expected refuses', 'X', null, undefined, false, 'X', 'old'],
+    ['the expected text takes the side key first, then the main key', 'A', 'A', { key: 'side.v1', value: 'A' }, true, 'B', 'A'],
+    ['the new text already stored writes nothing, side key included', 'B', 'A', { key: 'side.v1', value: 'A' }, true, 'B', 'old'],
+    ['the new text already stored still removes the side key', 'B', 'A', { key: 'side.v1', value: null }, true, 'B', null],
+  ])('%s', async (_case, stored, expected, side, written, main, sideAfter) => {
+    if (stored !== null) await keyValueStore.setItem('main.v1', stored);
+    await keyValueStore.setItem('side.v1', 'old');
+    expect(await keyValueStore.compareAndWrite('main.v1', expected, 'B', side)).toBe(written);
+    expect(await keyValueStore.getItem('main.v1')).toBe(main);
+    expect(await keyValueStore.getItem('side.v1')).toBe(sideAfter);
+  });
+
+  test('a guard that refuses stops both writes', async () => {
+    await keyValueStore.setItem('main.v1', 'A');
+    const refuse = () => {
+      throw new Error('Аккаунт удалён. Закрой и снова открой приложение.');
+    };
+    await expect(keyValueStore.compareAndWrite('main.v1', 'A', 'B', { key: 'side.v1', value: 'A' }, refuse)).rejects.toThrow('Аккаунт удалён');
+    expect(await keyValueStore.getItem('main.v1')).toBe('A');
+    expect(await keyValueStore.getItem('side.v1')).toBeNull();
+  });
+});
+
 describe('web secure store', () => {
   test('round-trips a value that is never stored in the clear', async () => {
     const token = 'a'.repeat(64);

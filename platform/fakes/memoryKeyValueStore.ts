@@ -1,3 +1,4 @@
+import { compareAndWriteInSteps } from '../keyValueStoreSteps';
 import type { KeyValueStore } from '../keyValueStoreTypes';
 
 export interface MemoryKeyValueStore extends KeyValueStore {
@@ -20,7 +21,7 @@ export function createMemoryKeyValueStore(initial: Record<string, string> = {}):
     if (failure.count <= 0) failures.delete(operation);
     throw failure.error;
   };
-  return {
+  const store: MemoryKeyValueStore = {
     data,
     failNext(operation, error = new Error('storage failure'), count = 1) {
       failures.set(operation, { error, count });
@@ -58,5 +59,8 @@ export function createMemoryKeyValueStore(initial: Record<string, string> = {}):
       check('multiRemove');
       for (const key of keys) data.delete(key);
     },
+    // The phone's steps, through the store's own operations, so their failures and spies apply.
+    compareAndWrite: (key, expected, next, side, guard) => compareAndWriteInSteps(store, key, expected, next, side, guard),
   };
+  return store;
 }
