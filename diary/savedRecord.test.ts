@@ -166,7 +166,7 @@ describe('saving', () => {
   test('dropping the previous copy removes it even when the value is unchanged', async () => {
     const { store, record } = setup({ [KEY]: text(1), [BACKUP]: text(0) });
     await record.load();
-    await record.save({ n: 1 }, true);
+    await record.save({ n: 1 }, 'drop');
     expect(store.data.has(BACKUP)).toBe(false);
     expect(store.data.get(KEY)).toBe(text(1));
   });
@@ -353,7 +353,7 @@ describe('saved record under random interleavings', () => {
             return;
           }
           const next = command.kind === 'save' ? text(command.n) : text(0);
-          const operation = command.kind === 'save' ? record.save({ n: command.n }, command.dropBackup) : record.reset();
+          const operation = command.kind === 'save' ? record.save({ n: command.n }, command.dropBackup ? 'drop' : 'keep') : record.reset();
           const startedValid = () => modelValid;
           pending.push(
             operation.then(
@@ -391,5 +391,6 @@ describe('saved record under random interleavings', () => {
       }),
       { numRuns: 300 },
     );
-  });
+    // Some 2 s alone; more on a machine busy with other work.
+  }, 30000);
 });

@@ -15,6 +15,13 @@ export interface SavedRecordOptions<T> {
 
 const ignore = () => undefined;
 
+/**
+ * What a save does to the previous-version key: "keep" gives it the last
+ * valid text before the save, "drop" removes it, "same" gives it the new text
+ * too, for a text that is agreed and so the best one to come back to.
+ */
+export type PreviousCopy = 'keep' | 'drop' | 'same';
+
 /** One stored JSON record, saved one write at a time by compare-and-write. */
 export class SavedRecord<T> {
   private readonly options: SavedRecordOptions<T>;
@@ -49,7 +56,7 @@ export class SavedRecord<T> {
     return this.enqueue(() => this.writeFresh());
   }
 
-  save(value: T, dropBackup = false): Promise<void> {
+  save(value: T, previous: PreviousCopy = 'keep'): Promise<void> {
     let text: string;
     try {
       // Refused in the caller's turn, so a bad value never takes a place in the queue.
@@ -58,7 +65,7 @@ export class SavedRecord<T> {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.enqueue(() => this.write(text, dropBackup));
+    return this.enqueue(() => this.write(text, previous));
   }
 
   // Loads and resets take a place in the queue too: a save asked after them must not
@@ -118,12 +125,19 @@ export class SavedRecord<T> {
     return value;
   }
 
-  private async write(text: string, dropBackup: boolean): Promise<void> {
+  private async write(text: string, previous: PreviousCopy): Promise<void> {
     if (!this.loadedFlag) throw new Error(RECORD_NOT_LOADED);
     const { key, backend, backupKey } = this.options;
-    const side: SideWrite | undefined =
-      backupKey === undefined ? undefined : { key: backupKey, value: dropBackup ? null : this.valid };
-    await backend.compareAndWrite(key, this.expected, text, side);
+    if (backupKey !== undefined && previous === 'same' && this.expected === text) {
+      // The main key already holds the text (checked, as it may have changed in another window),
+      // so only the previous copy moves on.
+      await backend.compareAndWrite(key, this.expected, text);
+      await backend.compareAndWrite(backupKey, await backend.read(backupKey), text);
+    } else {
+      const value = { keep: this.valid, drop: null, same: text }[previous];
+      const side: SideWrite | undefined = backupKey === undefined ? undefined : { key: backupKey, value };
+      await backend.compareAndWrite(key, this.expected, text, side);
+    }
     this.expected = text;
     this.valid = text;
     this.recoveredFlag = false;

@@ -7,6 +7,7 @@ export const files: Files = {
   makeDirectory: (uri) => FileSystem.makeDirectoryAsync(uri, { intermediates: true }),
   copyFile: (from, to) => FileSystem.copyAsync({ from, to }),
   deleteDirectory: (uri) => FileSystem.deleteAsync(uri, { idempotent: true }),
+  deleteFile: (uri) => FileSystem.deleteAsync(uri, { idempotent: true }),
   readBase64: (uri) => FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 }),
   exists: async (uri) => (await FileSystem.getInfoAsync(uri)).exists,
   // Native images draw file URIs directly: nothing is held.

@@ -68,6 +68,11 @@ export const files: Files = {
     await delMany(doomed, filesDatabase());
     await del(`${trimSlash(uri)}/${DIR_MARK}`, filesDatabase());
   },
+  async deleteFile(uri) {
+    if (!uri.startsWith(ROOT)) return;
+    forget(uri);
+    await del(uri, filesDatabase());
+  },
   async readBase64(uri) {
     const blob = await readSource(uri);
     return base64FromBytes(new Uint8Array(await blob.arrayBuffer()));

@@ -5,6 +5,8 @@ export interface Files {
   makeDirectory(uri: string): Promise<void>;
   copyFile(from: string, to: string): Promise<void>;
   deleteDirectory(uri: string): Promise<void>;
+  /** Deletes one file; an absent file is no error. */
+  deleteFile(uri: string): Promise<void>;
   readBase64(uri: string): Promise<string>;
   exists(uri: string): Promise<boolean>;
   /**

@@ -13,12 +13,15 @@ export interface CloudSync {
   stop(): Promise<void>;
   run(): Promise<void>;
   resolve(choice: SyncChoice, info?: ConflictInfo): Promise<void>;
+  /** Fails with `UnfinishedClearError` when the clear was recorded and the next run will finish it. */
   clear(): Promise<void>;
+  /** True while a recorded clear waits to be finished. */
+  clearRecorded(): boolean;
 }
 
 export interface CloudSyncDeps {
   /** The diary store's own hooks. */
-  local: Pick<SyncHooks, 'recovering' | 'recoveredDiary' | 'generation' | 'read' | 'apply'>;
+  local: Pick<SyncHooks, 'recovering' | 'generation' | 'read' | 'apply' | 'cleared'>;
   backend: RecordBackend;
   client: CloudDiaryClient;
   photos: { preparePhotos(store: Store, server: CloudCopy): Promise<PhotoPass> };
@@ -70,5 +73,6 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     },
     resolve: (choice, info) => engine.resolve(choice, info),
     clear: () => engine.clear(),
+    clearRecorded: () => engine.clearRecorded,
   };
 }

@@ -13,10 +13,12 @@ import type { CloudDiaryClient } from './cloudDiaryClient';
 import { createCloudSync } from './cloudSync';
 import type { PhotoPass } from './diarySync';
 import { portableCopy } from './portableStore';
+import { clearPendingStatus } from './syncOutcome';
 import type { ConflictInfo } from './syncMeta';
 import type { SyncStatusChannel } from './syncStatus';
 
 export { StorageConflictError } from '../diary/storageConflictError';
+export { UnfinishedClearError } from './diarySync';
 export { freshStore, parseStore };
 
 export const DIARY_KEY = 'brevko.local.v1';
@@ -82,7 +84,6 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStore {
     fresh: freshStore,
   });
   let recovering = false;
-  let recoveredDiary: Store | null = null;
   let previousUsed = false;
   let firstSyncStarted = false;
   let saving = false;
@@ -100,14 +101,12 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStore {
   const noteRecovery = (store: Store) => {
     if (!record.recovered) return;
     recovering = true;
-    recoveredDiary = store;
     previousUsed = true;
   };
 
   const sync = createCloudSync({
     local: {
       recovering: () => recovering,
-      recoveredDiary: () => (recovering ? recoveredDiary : null),
       generation: () => generation,
       async read() {
         const store = await record.load();
@@ -120,16 +119,17 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStore {
         if (saving || expected !== generation) return false;
         applying = true;
         try {
-          await record.save(store, dropBackup);
+          // An applied diary is the agreed one, and so the best previous copy to come back to.
+          await record.save(store, dropBackup ? 'drop' : 'same');
         } finally {
           applying = false;
         }
         lastApplied = store;
         publish(store);
         recovering = false;
-        recoveredDiary = null;
         return true;
       },
+      cleared: removeClearedPhotos,
     },
     backend: storage.backend,
     client: deps.client,
@@ -157,7 +157,9 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStore {
 
   function scheduleSync() {
     if (!owner.isTelegramStorage()) return;
-    status.markDiaryPending();
+    // A recorded delete all is still what waits for the server.
+    if (sync.clearRecorded() && status.syncStatus().state !== 'conflict') status.publishSyncStatus(clearPendingStatus());
+    else status.markDiaryPending();
     clock.clearTimeout(syncTimer);
     syncTimer = clock.setTimeout(() => {
       syncTimer = undefined;
@@ -176,6 +178,19 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStore {
       // An absent folder is nothing to delete.
       if (await files.exists(folder)) throw error;
     }
+  }
+
+  /**
+   * After a clear that a sync run finished: the photo cache empties and the
+   * files of the meals it removed go, as after a delete all. Files that a
+   * kept meal still shows stay, and nothing outside the account's folder is touched.
+   */
+  async function removeClearedPhotos(before: Store, after: Store) {
+    deps.photos.clearPhotoCache();
+    const folder = photoFolderOf(owner.scopedStorageKey(''));
+    const kept = new Set(after.meals.map((meal) => meal.photoUri));
+    const doomed = new Set(before.meals.map((meal) => meal.photoUri).filter((uri): uri is string => typeof uri === 'string' && uri.startsWith(folder) && !kept.has(uri)));
+    for (const uri of doomed) await files.deleteFile(uri);
   }
 
   async function removeAllPhotos() {
@@ -212,7 +227,7 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStore {
       // Raised before writing, so even a failed write makes a running sync look again.
       generation += 1;
       try {
-        await record.save(store, reset);
+        await record.save(store, reset ? 'drop' : 'keep');
         publish(store);
       } finally {
         saving = false;

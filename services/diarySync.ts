@@ -1,9 +1,11 @@
 import { freshStore } from '../diary/freshStore';
 import type { Store } from '../diary/types';
-import { cloudStore, cloudText, DiaryMergeConflict, withLocalDetails, type CloudCopy, type SyncChoice } from './cloudCopy';
-import { mergeCloud } from './mergeCloud';
-import type { CloudVersion, ConflictInfo, SyncMeta } from './syncMeta';
+import { cloudStore, DiaryMergeConflict, withLocalDetails, type CloudCopy, type SyncChoice } from './cloudCopy';
 import type { PhotoPass } from './diaryPhotos';
+import { mergeCopies, sameJson, type MergedDiary } from './mergeCloud';
+import { agreementOf, freshCopy, mergeBase, type Agreement } from './syncBases';
+import type { CloudVersion, ConflictInfo, SyncMeta } from './syncMeta';
+import { clearPendingStatus, conflictStatus, failureStatus, outcome } from './syncOutcome';
 import { SYNC_MESSAGES, type SyncStatus } from './syncStatus';
 
 export type { PhotoPass };
@@ -13,11 +15,24 @@ export const DIARY_CHANGED_AGAIN = 'Дневник снова изменился
 export const CLEAR_AFTER_SAVE = 'Повтори удаление после сохранения текущей операции.';
 const ATTEMPTS = 3;
 
+/**
+ * A delete all that failed after its intent was stored: the clear is recorded
+ * and the next sync run finishes it. The message is the failure's own.
+ */
+export class UnfinishedClearError extends Error {
+  readonly code: string | undefined;
+
+  constructor(message: string, code?: string) {
+    super(message);
+    this.name = 'UnfinishedClearError';
+    this.code = code;
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
 /** Everything the engine does to storage and the network goes through these. */
 export interface SyncHooks {
   recovering?: () => boolean;
-  /** While recovering: the diary as its previous copy gave it, before any local save. */
-  recoveredDiary?: () => Store | null;
   generation: () => number;
   read: () => Promise<Store>;
   apply: (store: Store, generation: number, dropBackup?: boolean) => Promise<boolean>;
@@ -29,49 +44,39 @@ export interface SyncHooks {
   remove: (revision: number, operationId: string) => Promise<CloudVersion>;
   id: () => string;
   status: (status: SyncStatus) => void;
+  /** After a sync run finished a recorded clear: the diary it read and the diary it kept. */
+  cleared?: (before: Store, after: Store) => Promise<void>;
 }
 
 type Attempt = 'done' | 'again';
 
+/** A conflict met when a save made during the run was merged over the written diary. */
+interface LateConflict {
+  info: ConflictInfo;
+  /** The diary the run read: the base of that merge, kept for the user's choice. */
+  base: CloudCopy;
+}
+
 const codeOf = (error: unknown) => (error as { code?: unknown } | null)?.code;
 const noop = () => undefined;
 
-// The agreed base of a device that never agreed: the diary it would have started from.
-const FRESH_BASE = (): CloudCopy => cloudStore(freshStore());
-
-/**
- * `sameCloud` for the diaries of one attempt, each reduced and validated once:
- * a large diary is compared several times per attempt. The diaries are the
- * engine's own values and are never changed in place.
- */
-function cloudComparer() {
-  const texts = new WeakMap<Store, string>();
-  const textOf = (store: Store) => {
-    let text = texts.get(store);
-    if (text === undefined) {
-      text = cloudText(cloudStore(store));
-      texts.set(store, text);
+/** The cloud copies of the diaries of one attempt, each validated and reduced once. */
+function copier() {
+  const copies = new WeakMap<Store, CloudCopy>();
+  return (store: Store): CloudCopy => {
+    let copy = copies.get(store);
+    if (!copy) {
+      copy = cloudStore(store);
+      copies.set(store, copy);
     }
-    return text;
+    return copy;
   };
-  return { same: (a: Store, b: Store) => textOf(a) === textOf(b), copy: (store: Store) => JSON.parse(textOf(store)) as CloudCopy };
 }
 
-function outcome(pass: { pending: boolean; message?: string }, agreed: CloudCopy): SyncStatus {
-  if (pass.pending) return { state: 'pending', message: pass.message ?? SYNC_MESSAGES.photosLeft };
-  const withPhotos = agreed.meals.some((meal) => typeof meal.photoId === 'string');
-  return { state: 'synced', message: withPhotos ? SYNC_MESSAGES.syncedWithPhotos : SYNC_MESSAGES.synced };
-}
+const serverTarget = (server: CloudVersion, local: Store): MergedDiary => ({ copy: server.store, store: withLocalDetails(server.store, local) });
 
-function failureStatus(error: unknown): SyncStatus {
-  const code = codeOf(error);
-  if (code === 'TELEGRAM_AUTH' || code === 'SESSION_EXPIRED') return { state: 'pending', message: SYNC_MESSAGES.signInAgain };
-  if (code === 'DIARY_TOO_LARGE') {
-    const message = error instanceof Error && error.message ? error.message : 'Нет подтверждения сервера';
-    return { state: 'pending', message };
-  }
-  return { state: 'pending', message: SYNC_MESSAGES.unconfirmed };
-}
+// Consents, device preferences and photo files go with a clear; the photo files of meals it keeps stay.
+const clearedDetails = (local: Store): Store => ({ ...freshStore(), meals: local.meals });
 
 /**
  * Keeps this device's diary and the account's diary on the server in
@@ -81,8 +86,15 @@ export class DiarySync {
   private active: Promise<void> | null = null;
   private stopped = false;
   private conflictStatus: SyncStatus | null = null;
+  private lateConflict: LateConflict | null = null;
+  private clearRecordedFlag = false;
 
   constructor(private readonly p: SyncHooks) {}
+
+  /** True while the last sync record seen holds a clear that is not yet finished. */
+  get clearRecorded(): boolean {
+    return this.clearRecordedFlag;
+  }
 
   /** Stops for good; completes when the running task has settled. */
   async stop(): Promise<void> {
@@ -107,48 +119,57 @@ export class DiarySync {
     return settled;
   }
 
+  private async meta(): Promise<SyncMeta> {
+    return this.noted(await this.p.meta());
+  }
+
+  private async saveMeta(meta: SyncMeta): Promise<void> {
+    await this.p.saveMeta(meta);
+    this.noted(meta);
+  }
+
+  private noted(meta: SyncMeta): SyncMeta {
+    this.clearRecordedFlag = Boolean(meta.reset);
+    return meta;
+  }
+
   private async perform(): Promise<void> {
     this.conflictStatus = null;
+    this.lateConflict = null;
     this.p.status({ state: 'syncing', message: SYNC_MESSAGES.syncing });
     try {
       for (let attempt = 0; attempt < ATTEMPTS && !this.stopped; attempt += 1) {
         if ((await this.attempt()) === 'done') return;
       }
-      this.p.status({ state: 'pending', message: SYNC_MESSAGES.retryLater });
+      this.p.status(this.clearRecorded ? clearPendingStatus() : { state: 'pending', message: SYNC_MESSAGES.retryLater });
     } catch (error) {
-      this.p.status(failureStatus(error));
+      this.p.status(this.clearRecorded ? clearPendingStatus() : failureStatus(error));
     }
   }
 
   private publishConflict(info: ConflictInfo, localMeals: number, serverMeals: number) {
-    const status: SyncStatus = {
-      state: 'conflict',
-      message: info.selective ? SYNC_MESSAGES.selectiveConflict : new DiaryMergeConflict().message,
-      conflict: info,
-      localMeals,
-      serverMeals,
-    };
-    this.conflictStatus = status;
-    this.p.status(status);
+    this.conflictStatus = conflictStatus(info, localMeals, serverMeals);
+    this.p.status(this.conflictStatus);
   }
 
   private async attempt(): Promise<Attempt> {
-    const meta = await this.p.meta();
+    const meta = await this.meta();
     // Noted as the read starts: a save begun during the read may be missing from it, and must
     // count as a save made after it, or the apply below would overwrite it.
     const generation = this.p.generation();
     const local = await this.p.read();
     const server = await this.p.get();
     if (this.stopped) return 'done';
-    const base = meta.base;
+    const agreement = agreementOf(meta, server);
+    const agreed = agreement.version;
     const info: ConflictInfo = {
       revision: server.revision,
       resetRevision: server.resetRevision,
       generation,
-      selective: base !== null && !meta.reset && server.revision >= base.revision && server.resetRevision <= base.revision,
+      selective: agreed !== null && !meta.reset && server.revision >= agreed.revision && server.resetRevision <= agreed.revision,
     };
     try {
-      return await this.settle(meta, local, generation, server);
+      return await this.settle(meta, agreement, local, generation, server);
     } catch (error) {
       if (!(error instanceof DiaryMergeConflict)) throw error;
       this.publishConflict(info, local.meals.length, server.store.meals.length);
@@ -156,36 +177,43 @@ export class DiarySync {
     }
   }
 
-  private async settle(meta: SyncMeta, local: Store, generation: number, server: CloudVersion): Promise<Attempt> {
-    const base = meta.base;
-    if (base && server.revision < base.revision) throw new DiaryMergeConflict();
-    if (meta.reset) {
-      await this.finishReset(meta, server);
-      return 'done';
-    }
-    const baseCopy = base ? base.store : FRESH_BASE();
+  private async photoPass(target: MergedDiary, server: CloudCopy, copyOf: (store: Store) => CloudCopy) {
+    if (!this.p.prepare) return { target, pass: { store: target.store, pending: false } as PhotoPass };
+    const pass = await this.p.prepare(target.store, server);
+    return { target: pass.store === target.store ? target : { copy: copyOf(pass.store), store: pass.store }, pass };
+  }
+
+  /** Stores the intent of a write before it is sent, so a lost reply can be recognised later. */
+  private noteWrite(meta: SyncMeta, agreement: Agreement, revision: number, sent: CloudCopy): Promise<void> {
+    const intent: SyncMeta = { version: 1, base: agreement.version, write: { revision, store: sent } };
+    if (agreement.behind) intent.behind = agreement.behind;
+    if (meta.reset) intent.reset = meta.reset;
+    return this.saveMeta(intent);
+  }
+
+  private async settle(meta: SyncMeta, agreement: Agreement, local: Store, generation: number, server: CloudVersion): Promise<Attempt> {
+    const agreed = agreement.version;
+    if (agreed && server.revision < agreed.revision) throw new DiaryMergeConflict();
+    const copyOf = copier();
+    if (meta.reset) return this.finishReset(meta, server, local, generation, copyOf, true);
+    const L = copyOf(local);
     const recovering = this.p.recovering?.() ?? false;
-    const { same, copy } = cloudComparer();
-    const matchesServer = same(local, server.store);
-    const matchesBase = same(local, baseCopy);
+    const matchesServer = sameJson(L, server.store);
+    const matchesAgreed = !matchesServer && sameJson(L, agreed ? agreed.store : freshCopy());
     // Cleared elsewhere after our agreement while this device has changes of its own.
-    if (!recovering && server.resetRevision > (base?.revision ?? 0) && !matchesServer && !matchesBase) {
+    if (!recovering && server.resetRevision > (agreed?.revision ?? 0) && !matchesServer && !matchesAgreed) {
       throw new DiaryMergeConflict();
     }
-    // A diary from its previous copy lags behind what it agreed on, so the server's copy stands in
-    // for it; saves made since the recovery are merged over the recovered diary, or they would be lost.
-    const recovered = this.recoveredBase(server, local);
-    let target =
-      matchesBase || matchesServer || (recovered !== null && same(local, recovered))
-        ? withLocalDetails(server.store, local)
-        : mergeCloud(recovered ?? base?.store ?? null, local, server.store);
-    const pass: PhotoPass = this.p.prepare ? await this.p.prepare(target, server.store) : { store: target, pending: false };
+    const merged =
+      matchesServer || matchesAgreed ? serverTarget(server, local) : mergeCopies(mergeBase(agreement, L, recovering), L, server.store, local);
+    const { target: passed, pass } = await this.photoPass(merged, server.store, copyOf);
     if (this.stopped) return 'done';
-    target = pass.store;
+    let target = passed;
     let version = server;
-    if (!same(target, server.store)) {
+    if (!sameJson(target.copy, server.store)) {
+      await this.noteWrite(meta, agreement, server.revision, target.copy);
       try {
-        version = await this.p.put(server.revision, copy(target), this.p.id());
+        version = await this.p.put(server.revision, target.copy, this.p.id());
       } catch (error) {
         if (codeOf(error) === 'DIARY_CONFLICT') return 'again';
         throw error;
@@ -197,38 +225,64 @@ export class DiarySync {
     if (applyGeneration !== generation) {
       // A save made while we worked: merge it over what we read, with the written target as the other side.
       const late = await this.p.read();
-      target = mergeCloud(local, late, target);
+      try {
+        target = mergeCopies(L, copyOf(late), target.copy, late);
+      } catch (error) {
+        if (!(error instanceof DiaryMergeConflict)) throw error;
+        // Published with the version now on the server, so the user's first choice can settle it.
+        const info = { revision: version.revision, resetRevision: version.resetRevision, generation: applyGeneration, selective: true };
+        this.publishConflict(info, late.meals.length, version.store.meals.length);
+        this.lateConflict = { info, base: L };
+        return 'done';
+      }
     }
-    if (!(await this.p.apply(target, applyGeneration))) return 'again';
+    if (!(await this.p.apply(target.store, applyGeneration))) return 'again';
     // The agreed version is stored before anything is published.
-    await this.p.saveMeta({ version: 1, base: version });
-    if (same(target, version.store) && this.p.generation() === applyGeneration) {
+    await this.saveMeta({ version: 1, base: version });
+    if (sameJson(target.copy, version.store) && this.p.generation() === applyGeneration) {
       this.p.status(outcome(pass, version.store));
       return 'done';
     }
     return 'again';
   }
 
-  /** While recovering, the diary as its previous copy gave it: what this device's own edits are measured against. */
-  private recoveredBase(server: CloudVersion, local: Store): Store | null {
-    if (!(this.p.recovering?.() ?? false) || server.revision === 0) return null;
-    return this.p.recoveredDiary?.() ?? local;
-  }
-
-  /** Settles a clear that was asked for and not yet confirmed. */
-  private async finishReset(meta: SyncMeta, server: CloudVersion): Promise<void> {
+  /**
+   * Settles a clear that was asked for and not yet confirmed. It removes what
+   * the diary held when the clear was asked for; meals saved or changed since
+   * survive it and are sent by the next attempt.
+   */
+  private async finishReset(
+    meta: SyncMeta,
+    server: CloudVersion,
+    local: Store,
+    generation: number,
+    copyOf: (store: Store) => CloudCopy,
+    inRun: boolean,
+  ): Promise<Attempt> {
     const reset = meta.reset;
-    if (!reset) return;
+    if (!reset) return 'done';
     const clearedAlready = server.resetRevision > reset.revision;
     // Written after the clear was asked for and not cleared, or cleared and written again.
     if (!clearedAlready && server.revision !== reset.revision) throw new DiaryMergeConflict();
     if (clearedAlready && server.revision > server.resetRevision) throw new DiaryMergeConflict();
     // A clear whose reply was lost is recognised by the raised reset revision and not sent again.
     const cleared = clearedAlready ? server : await this.p.remove(reset.revision, reset.operationId);
-    const applied = await this.p.apply(withLocalDetails(cleared.store, freshStore()), this.p.generation(), true);
-    if (!applied) throw new Error(CLEAR_AFTER_SAVE);
-    await this.p.saveMeta({ version: 1, base: cleared });
+    if (this.stopped) return 'done';
+    // A clear recorded by an older version of the app kept only the server's copy of that moment.
+    const asked = reset.store ?? meta.base?.store ?? freshCopy();
+    const kept = mergeCopies(asked, copyOf(local), cleared.store, clearedDetails(local), 'local');
+    if (!(await this.p.apply(kept.store, generation, true))) {
+      if (inRun) return 'again';
+      throw new Error(CLEAR_AFTER_SAVE);
+    }
+    if (inRun && this.p.cleared) {
+      // The files of the removed meals go as after a delete all; a failure leaves files, never meals.
+      await this.p.cleared(local, kept.store).catch(noop);
+    }
+    await this.saveMeta({ version: 1, base: cleared });
+    if (!sameJson(kept.copy, cleared.store)) return 'again';
     this.p.status({ state: 'synced', message: SYNC_MESSAGES.cleared });
+    return 'done';
   }
 
   /** Runs a task alone, after every task before it has settled. */
@@ -256,7 +310,7 @@ export class DiarySync {
     const changed = () => new Error(DIARY_CHANGED_AGAIN);
     this.p.status({ state: 'syncing', message: SYNC_MESSAGES.resolving });
     const server = await this.p.get();
-    const meta = await this.p.meta();
+    const meta = await this.meta();
     const local = await this.p.read();
     const generation = this.p.generation();
     const current = this.conflictStatus?.conflict;
@@ -268,38 +322,59 @@ export class DiarySync {
       server.revision === info.revision &&
       server.resetRevision === info.resetRevision;
     if (!fits) throw changed();
-    let target: Store;
+    const copyOf = copier();
+    const agreement = agreementOf(meta, server);
+    let target: MergedDiary;
     if (info.selective) {
-      const base = meta.base;
-      if (!base || meta.reset || base.revision > server.revision || base.revision < server.resetRevision) throw changed();
-      // Measured against the agreed base, meals a damaged diary lost would count as deleted here.
-      target = mergeCloud(this.recoveredBase(server, local) ?? base.store, local, server.store, choice);
+      const late = this.lateConflict?.info === current ? this.lateConflict.base : null;
+      const agreed = agreement.version;
+      if (!late && (!agreed || meta.reset || agreed.revision > server.revision || agreed.revision < server.resetRevision)) throw changed();
+      const L = copyOf(local);
+      target = mergeCopies(late ?? mergeBase(agreement, L, this.p.recovering?.() ?? false), L, server.store, local, choice);
     } else {
-      target = choice === 'local' ? local : withLocalDetails(server.store, local);
+      target = choice === 'local' ? { copy: copyOf(local), store: local } : serverTarget(server, local);
     }
-    const pass: PhotoPass =
-      (info.selective || choice === 'local') && this.p.prepare ? await this.p.prepare(target, server.store) : { store: target, pending: false };
+    const { target: passed, pass } =
+      info.selective || choice === 'local' ? await this.photoPass(target, server.store, copyOf) : { target, pass: { store: target.store, pending: false } };
     if (this.p.generation() !== generation || this.stopped) throw changed();
-    const { same, copy } = cloudComparer();
-    const agreed = same(pass.store, server.store) ? server : await this.p.put(server.revision, copy(pass.store), this.p.id());
+    let agreed = server;
+    if (!sameJson(passed.copy, server.store)) {
+      await this.noteWrite(meta, agreement, server.revision, passed.copy);
+      agreed = await this.p.put(server.revision, passed.copy, this.p.id());
+    }
     if (this.stopped) throw changed();
     // The photo files are matched against the pass's photo ids, so a re-uploaded photo keeps its file.
-    if (!(await this.p.apply(withLocalDetails(agreed.store, pass.store), generation))) throw changed();
-    await this.p.saveMeta({ version: 1, base: agreed });
+    if (!(await this.p.apply(withLocalDetails(agreed.store, passed.store), generation))) throw changed();
+    await this.saveMeta({ version: 1, base: agreed });
     this.conflictStatus = null;
+    this.lateConflict = null;
     this.p.status(outcome(pass, agreed.store));
   }
 
   /** Empties the server diary and this device's, in a way that survives interruption. */
   clear(): Promise<void> {
-    return this.exclusive(() => this.clearVersion());
+    return this.exclusive(async () => {
+      try {
+        await this.clearVersion();
+      } catch (error) {
+        if (!this.clearRecorded) throw error;
+        this.p.status(clearPendingStatus());
+        const message = error instanceof Error && error.message ? error.message : SYNC_MESSAGES.unconfirmed;
+        throw new UnfinishedClearError(message, typeof codeOf(error) === 'string' ? (codeOf(error) as string) : undefined);
+      }
+    });
   }
 
   private async clearVersion(): Promise<void> {
+    await this.meta();
     const server = await this.p.get();
-    // The intent is stored before the DELETE goes out, so a lost reply is finished by the next run.
-    const meta: SyncMeta = { version: 1, base: server, reset: { revision: server.revision, operationId: this.p.id() } };
-    await this.p.saveMeta(meta);
-    await this.finishReset(meta, server);
+    const generation = this.p.generation();
+    const local = await this.p.read();
+    const copyOf = copier();
+    // The intent is stored before the DELETE goes out, so a lost reply is finished by the next run;
+    // it keeps what the diary held, so saves made after it survive the finished clear.
+    const meta: SyncMeta = { version: 1, base: server, reset: { revision: server.revision, operationId: this.p.id(), store: copyOf(local) } };
+    await this.saveMeta(meta);
+    await this.finishReset(meta, server, local, generation, copyOf, false);
   }
 }

@@ -2,7 +2,7 @@ import { freshStore } from '../diary/freshStore';
 import { checkStoreData } from '../diary/parseStore';
 import { normalizePersonalFoods } from '../diary/personalFoods';
 import type { PersonalFood, Store } from '../diary/types';
-import { cloudStore, DiaryMergeConflict, withLocalDetails, type SyncChoice } from './cloudCopy';
+import { cloudStore, DiaryMergeConflict, withLocalDetails, type CloudCopy, type SyncChoice } from './cloudCopy';
 
 type Plain = Record<string, unknown>;
 type Entry = Plain & { id: string };
@@ -16,7 +16,7 @@ const isAbsent = (value: Item) => value === undefined || value === null;
  * member sets with equal values. `skip` leaves one member of the two records
  * out, as if it were removed from both.
  */
-function sameJson(a: unknown, b: unknown, skip?: string): boolean {
+export function sameJson(a: unknown, b: unknown, skip?: string): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a)) {
@@ -140,17 +140,22 @@ function mergeItems(rule: Rule, base: Entry[], local: Entry[], server: Entry[], 
 const foldBoth = (local: Plain, server: Plain) =>
   normalizePersonalFoods([local, server] as unknown as PersonalFood[]) as unknown as Plain[];
 
+/** A merge result: the merged cloud copy, and the diary it gives with this device's own details. */
+export interface MergedDiary {
+  copy: CloudCopy;
+  store: Store;
+}
+
 /**
- * The three-way merge of the last agreed diary (none before the first
- * agreement), this device's diary and the server's, item by item; fails with
- * `DiaryMergeConflict` when an item changed on both sides and no choice
- * settles it. The result carries this device's own details.
+ * `mergeCloud` of diaries already reduced to their cloud copies; `local` is
+ * the device's own diary, whose details the result keeps. The base may be any
+ * record of items to measure both sides against, not a diary of its own.
  */
-export function mergeCloud(base: Store | null | undefined, local: Store, server: Store, choice?: SyncChoice): Store {
-  const L = cloudStore(local) as unknown as Plain;
-  const S = cloudStore(server) as unknown as Plain;
-  const hasBase = base !== null && base !== undefined;
-  const B = cloudStore(hasBase ? base : freshStore()) as unknown as Plain;
+export function mergeCopies(base: CloudCopy | null, local: CloudCopy, server: CloudCopy, localStore: Store, choice?: SyncChoice): MergedDiary {
+  const L = local as unknown as Plain;
+  const S = server as unknown as Plain;
+  const hasBase = base !== null;
+  const B = (hasBase ? base : cloudStore(freshStore())) as unknown as Plain;
   const rule: Rule = { hasBase, choice: hasBase ? choice : undefined };
   const merged = {
     version: 1,
@@ -162,5 +167,18 @@ export function mergeCloud(base: Store | null | undefined, local: Store, server:
     ),
   };
   // Built only from values of cloud copies, so already plain JSON data: the text would read back the same.
-  return withLocalDetails(checkStoreData(merged), local);
+  const copy = checkStoreData(merged);
+  return { copy, store: withLocalDetails(copy, localStore) };
+}
+
+/**
+ * The three-way merge of the last agreed diary (none before the first
+ * agreement), this device's diary and the server's, item by item; fails with
+ * `DiaryMergeConflict` when an item changed on both sides and no choice
+ * settles it. The result carries this device's own details.
+ */
+export function mergeCloud(base: Store | null | undefined, local: Store, server: Store, choice?: SyncChoice): Store {
+  const L = cloudStore(local);
+  const S = cloudStore(server);
+  return mergeCopies(base === null || base === undefined ? null : cloudStore(base), L, S, local, choice).store;
 }

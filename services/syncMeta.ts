@@ -19,12 +19,31 @@ export interface CloudVersion {
 export interface PendingClear {
   revision: number;
   operationId: string;
+  /**
+   * The cloud copy of this device's diary when the clear was asked for: what
+   * the clear removes. Meals saved or changed after it survive the clear.
+   */
+  store?: CloudCopy;
+}
+
+/** A write sent to the server and not yet known to have landed. */
+export interface PendingWrite {
+  /** The server revision the write was based on. */
+  revision: number;
+  /** The copy sent. */
+  store: CloudCopy;
 }
 
 export interface SyncMeta {
   version: 1;
   base: CloudVersion | null;
   reset?: PendingClear;
+  write?: PendingWrite;
+  /**
+   * Set while this device's diary may still lack changes of the agreed base:
+   * the earlier agreed copy that the diary was last brought up to.
+   */
+  behind?: CloudCopy;
 }
 
 /** What the user's conflict choice is checked against. */
@@ -39,6 +58,7 @@ export interface ConflictInfo {
 export const SYNC_META_DAMAGED = 'Некорректное состояние синхронизации';
 export const SYNC_META_BAD_VERSION = 'Неверная версия';
 export const SYNC_META_BAD_CLEAR = 'Неверное удаление';
+export const SYNC_META_BAD_WRITE = 'Неверная запись на сервер';
 
 export const freshSyncMeta = (): SyncMeta => ({ version: 1, base: null });
 
@@ -72,7 +92,16 @@ export function parseSyncMeta(text: string): SyncMeta {
     if (!isObject(reset) || !Number.isSafeInteger(reset.revision) || typeof reset.operationId !== 'string') {
       throw new Error(SYNC_META_BAD_CLEAR);
     }
+    if (reset.store !== undefined) reset.store = cloudStore(reset.store as CloudCopy);
   }
+  if (data.write !== undefined && data.write !== null) {
+    const write = data.write;
+    if (!isObject(write) || !Number.isSafeInteger(write.revision) || (write.revision as number) < 0 || !isObject(write.store)) {
+      throw new Error(SYNC_META_BAD_WRITE);
+    }
+    write.store = cloudStore(write.store as unknown as CloudCopy);
+  }
+  if (data.behind !== undefined && data.behind !== null) data.behind = cloudStore(data.behind as unknown as CloudCopy);
   return data as unknown as SyncMeta;
 }
 

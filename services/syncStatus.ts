@@ -21,6 +21,8 @@ export const SYNC_MESSAGES = {
   synced: 'История сохранена на сервере',
   syncedWithPhotos: 'История и фото сохранены на сервере',
   cleared: 'Удаление сохранено на сервере',
+  /** A delete all whose intent is stored and whose clear of the server is not yet confirmed. */
+  clearPending: 'Удаление данных ещё не подтверждено · завершится при следующей синхронизации',
   photosLeft: 'История на сервере · фото ещё загружаются',
   retryLater: 'На устройстве сохранено · повторим синхронизацию',
   unconfirmed: 'На устройстве сохранено · нет подтверждения сервера',

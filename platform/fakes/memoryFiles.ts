@@ -38,6 +38,9 @@ export function createMemoryFiles(documentDirectory = 'file:///documents/'): Mem
       for (const key of [...files.keys()]) if (key.startsWith(dir + '/')) files.delete(key);
       for (const key of [...directories]) if (key === dir || key.startsWith(dir + '/')) directories.delete(key);
     },
+    async deleteFile(uri) {
+      files.delete(uri);
+    },
     async readBase64(uri) {
       const content = files.get(uri);
       if (content === undefined) throw new Error(`no file ${uri}`);
