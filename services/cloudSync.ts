@@ -21,7 +21,7 @@ export interface CloudSync {
 
 export interface CloudSyncDeps {
   /** The diary store's own hooks. */
-  local: Pick<SyncHooks, 'recovering' | 'generation' | 'read' | 'apply' | 'cleared'>;
+  local: Pick<SyncHooks, 'recovering' | 'recoveredDiary' | 'generation' | 'read' | 'apply' | 'cleared'>;
   backend: RecordBackend;
   client: CloudDiaryClient;
   photos: { preparePhotos(store: Store, server: CloudCopy): Promise<PhotoPass> };

@@ -84,6 +84,8 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStore {
     fresh: freshStore,
   });
   let recovering = false;
+  // The diary as the previous copy gave it: saves made since are measured against it.
+  let recoveredDiary: Store | null = null;
   let previousUsed = false;
   let firstSyncStarted = false;
   let saving = false;
@@ -101,12 +103,14 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStore {
   const noteRecovery = (store: Store) => {
     if (!record.recovered) return;
     recovering = true;
+    recoveredDiary = store;
     previousUsed = true;
   };
 
   const sync = createCloudSync({
     local: {
       recovering: () => recovering,
+      recoveredDiary: () => (recovering ? recoveredDiary : null),
       generation: () => generation,
       async read() {
         const store = await record.load();
@@ -127,6 +131,7 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStore {
         lastApplied = store;
         publish(store);
         recovering = false;
+        recoveredDiary = null;
         return true;
       },
       cleared: removeClearedPhotos,

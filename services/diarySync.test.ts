@@ -3,8 +3,9 @@ import { standInForTests } from '../platform/fakes/standInForTests';
 import { freshStore } from '../diary/freshStore';
 import type { Store } from '../diary/types';
 import { cloudStore, sameCloud } from './cloudCopy';
-import { diaryWith, mealIds, photoIdOf, withMeal } from './diaryFixtures';
+import { diaryWith, mealIds, photoIdOf, withMeal, withoutMeal } from './diaryFixtures';
 import { DIARY_CHANGED_AGAIN } from './diarySync';
+import { UnfinishedClearError } from './diaryStore';
 import { SYNC_MESSAGES } from './syncStatus';
 import { phonesOn, signInTestAccount } from './testDevice';
 
@@ -22,6 +23,8 @@ async function serverDiary(accountId: string) {
 const setServer = (accountId: string, fields: Record<string, unknown>) => control.post('/__test/diary', { accountId, ...fields });
 const lastStatus = (device: { status: { syncStatus(): { state: string; message: string } } }) => device.status.syncStatus();
 const writes = (device: ReturnType<typeof phone>, method = 'PUT') => device.diaryRequests().filter((request) => request.method === method);
+const gramsOf = (store: Store, id: string) => store.meals.find((meal) => meal.id === id)?.ingredients[0].grams;
+const shown = (device: ReturnType<typeof phone>) => device.published.at(-1) as Store;
 
 /** A signed-in phone whose first sync has run, holding the given diary on both sides. */
 async function agreedPhone(diary: Store = diaryWith('a', 'b')) {
@@ -503,4 +506,195 @@ test('the first run of a process uploads no photo; the next one does', async () 
   expect(lastStatus(restarted)).toEqual({ state: 'synced', message: SYNC_MESSAGES.syncedWithPhotos });
   expect((await serverDiary(session.accountId)).store.meals[0].photoId).toBe(photoIdOf('e'));
   expect(sameCloud(restarted.published.at(-1) as Store, (await serverDiary(session.accountId)).store)).toBe(true);
+});
+
+describe('a delete all that failed after its intent was stored', () => {
+  async function failedDeleteAll(options: Parameters<typeof phone>[1] = {}) {
+    const session = await signIn();
+    const device = phone(session, options);
+    await device.store.loadStore();
+    device.files.files.set('file:///cache/old.jpg', 'AAAA');
+    device.files.files.set('file:///cache/kept.jpg', 'BBBB');
+    const oldPhoto = await device.store.persistPhoto('file:///cache/old.jpg');
+    const keptPhoto = await device.store.persistPhoto('file:///cache/kept.jpg');
+    const diary = withMeal(withMeal(diaryWith('a', 'b'), 'old', { photoUri: oldPhoto }), 'kept', { photoUri: keptPhoto });
+    await device.store.saveStore(diary);
+    await device.clock.advance(500);
+    await device.store.retryDiarySync();
+    await control.fault({ path: '/api/diary', method: 'DELETE', kind: 'drop' });
+    const failure = await device.store.saveStore(freshStore(), true).catch((error: unknown) => error);
+    return { session, device, failure, oldPhoto, keptPhoto };
+  }
+
+  test('is told apart from other failures, and the status says the deletion finishes at the next sync, also after a save', async () => {
+    const { device, failure } = await failedDeleteAll();
+    expect(failure).toBeInstanceOf(UnfinishedClearError);
+    expect((failure as Error).message).toBe('Нет подтверждения сервера');
+    expect(lastStatus(device)).toEqual({ state: 'pending', message: SYNC_MESSAGES.clearPending });
+    await device.store.saveStore(withMeal(shown(device), 'later'));
+    expect(lastStatus(device)).toEqual({ state: 'pending', message: SYNC_MESSAGES.clearPending });
+  });
+
+  test('meals saved or edited after it survive the clear that the next run finishes; the rest goes, with its photo files', async () => {
+    let cacheCleared = 0;
+    const { session, device, oldPhoto, keptPhoto } = await failedDeleteAll({ photos: { clearPhotoCache: () => (cacheCleared += 1) } });
+    let current = withMeal(shown(device), 'a', { grams: 300 });
+    current = withMeal(current, 'kept', { grams: 99, photoUri: keptPhoto });
+    current = withMeal(current, 'new');
+    await device.store.saveStore(current);
+    await device.store.retryDiarySync();
+    const server = await serverDiary(session.accountId);
+    expect(server.resetRevision).toBeGreaterThan(0);
+    expect(mealIds(server.store).sort()).toEqual(['a', 'kept', 'new']);
+    expect(gramsOf(server.store, 'a')).toBe(300);
+    expect(mealIds(await device.store.loadStore()).sort()).toEqual(['a', 'kept', 'new']);
+    expect(lastStatus(device).state).toBe('synced');
+    // The previous copy went with the clear: it held the meals the user deleted.
+    expect(device.kv.data.get(device.owner.scopedStorageKey('korvel.diary.previous.v1')) ?? '').not.toContain('"id":"b"');
+    expect(device.files.files.has(oldPhoto)).toBe(false);
+    expect(device.files.files.has(keptPhoto)).toBe(true);
+    expect(cacheCleared).toBe(1);
+  });
+
+  test('a delete all that fails before anything is recorded is a plain failure and changes nothing', async () => {
+    const { device } = await agreedPhone();
+    await control.fault({ path: '/api/diary', method: 'GET', kind: 'drop' });
+    const failure = await device.store.saveStore(freshStore(), true).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(UnfinishedClearError);
+    expect(lastStatus(device).state).toBe('synced');
+    expect(mealIds(await device.store.loadStore())).toEqual(['a', 'b']);
+  });
+});
+
+describe('a write that landed though this phone never learned it', () => {
+  test.each([
+    ['its reply was lost', false],
+    ['its reply was lost and the app restarted', true],
+  ])('when %s, the next edit of the same meal is no conflict with itself and reaches the server', async (_case, restart) => {
+    const { session, device } = await agreedPhone();
+    await device.store.saveStore(withMeal(diaryWith('a', 'b'), 'a', { grams: 200 }));
+    device.http.loseReply = (request) => request.method === 'PUT';
+    await device.store.retryDiarySync();
+    device.http.loseReply = null;
+    expect(gramsOf((await serverDiary(session.accountId)).store, 'a')).toBe(200);
+    const next = restart ? phone(session, { kv: device.kv, files: device.files }) : device;
+    if (restart) {
+      await control.fault({ path: '/api/diary', method: 'GET', kind: 'status', status: 500 });
+      await next.store.loadStore();
+    }
+    await next.store.saveStore(withMeal(shown(next), 'a', { grams: 250 }));
+    await next.store.retryDiarySync();
+    expect(lastStatus(next).state).toBe('synced');
+    expect(gramsOf((await serverDiary(session.accountId)).store, 'a')).toBe(250);
+  });
+
+  test('an apply refused for a save made meanwhile is not taken as agreement, so another phone meal survives', async () => {
+    const { session, device } = await agreedPhone();
+    const other = phone(session);
+    await other.store.loadStore();
+    await other.store.saveStore(withMeal(shown(other), 'theirs'));
+    await other.store.retryDiarySync();
+    await device.store.saveStore(withMeal(diaryWith('a', 'b'), 'mine'));
+    // One save as the write leaves, and one as the run reads the diary again, so its apply is refused.
+    let written = false;
+    let lateSave: Promise<unknown> | null = null;
+    device.http.onSend = async (request) => {
+      if (request.method !== 'PUT') return;
+      device.http.onSend = null;
+      await device.store.saveStore(withMeal(shown(device), 'during-write'));
+      written = true;
+    };
+    const getItem = device.kv.getItem.bind(device.kv);
+    device.kv.getItem = (key) => {
+      if (written && lateSave === null && key.endsWith('brevko.local.v1')) lateSave = device.store.saveStore(withMeal(shown(device), 'during-read'));
+      return getItem(key);
+    };
+    await device.store.retryDiarySync();
+    await lateSave;
+    device.kv.getItem = getItem;
+    await device.store.retryDiarySync();
+    expect(mealIds((await serverDiary(session.accountId)).store).sort()).toEqual(['a', 'b', 'during-read', 'during-write', 'mine', 'theirs']);
+    expect(mealIds(await device.store.loadStore()).sort()).toEqual(['a', 'b', 'during-read', 'during-write', 'mine', 'theirs']);
+  });
+});
+
+describe('saves made while the write is on its way', () => {
+  test('an edit of a meal the server left alone is kept and sent', async () => {
+    const { session, device } = await agreedPhone();
+    await device.store.saveStore(withMeal(diaryWith('a', 'b'), 'c'));
+    device.http.onSend = async (request) => {
+      if (request.method !== 'PUT') return;
+      device.http.onSend = null;
+      await device.store.saveStore(withMeal(shown(device), 'b', { grams: 77 }));
+    };
+    await device.store.retryDiarySync();
+    expect(lastStatus(device).state).toBe('synced');
+    expect(gramsOf((await serverDiary(session.accountId)).store, 'b')).toBe(77);
+    expect(gramsOf(shown(device), 'b')).toBe(77);
+  });
+
+  test.each([
+    ['local', 111],
+    ['server', 222],
+  ] as const)('an edit of a meal another phone changed is asked about, and choosing %s settles it at once', async (choice, grams) => {
+    const { session, device } = await agreedPhone();
+    await setServer(session.accountId, { store: cloudStore(withMeal(diaryWith('a', 'b'), 'a', { grams: 222 })) });
+    await device.store.saveStore(withMeal(diaryWith('a', 'b'), 'mine'));
+    device.http.onSend = async (request) => {
+      if (request.method !== 'PUT') return;
+      device.http.onSend = null;
+      await device.store.saveStore(withMeal(shown(device), 'a', { grams: 111 }));
+    };
+    await device.store.retryDiarySync();
+    const status = device.status.syncStatus();
+    expect(status).toMatchObject({ state: 'conflict', conflict: { selective: true, revision: (await serverDiary(session.accountId)).revision } });
+    await device.store.resolveDiarySync(choice, status.conflict);
+    const server = (await serverDiary(session.accountId)).store;
+    expect(gramsOf(server, 'a')).toBe(grams);
+    expect(mealIds(server).sort()).toEqual(['a', 'b', 'mine']);
+    expect(gramsOf(shown(device), 'a')).toBe(grams);
+    expect(lastStatus(device).state).toBe('synced');
+  });
+});
+
+describe('a diary back from its previous copy', () => {
+  test('keeps a meal saved while the server was out of reach, when the main text is then damaged', async () => {
+    const { session, device } = await agreedPhone();
+    await device.store.saveStore(withMeal(diaryWith('a', 'b'), 'offline'));
+    await device.store.saveStore(withMeal(withMeal(diaryWith('a', 'b'), 'offline'), 'last'));
+    device.kv.data.set(device.owner.scopedStorageKey('brevko.local.v1'), '{damaged');
+    const restarted = phone(session, { kv: device.kv, files: device.files });
+    await restarted.store.loadStore();
+    expect(restarted.store.diaryWasRecovered()).toBe(true);
+    expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b', 'offline']);
+    expect(mealIds(shown(restarted))).toEqual(['a', 'b', 'offline']);
+  });
+
+  test('keeps the edit and the deletion that another phone made and the last sync brought here', async () => {
+    const { session, device } = await agreedPhone(diaryWith('a', 'b', 'c'));
+    const other = phone(session);
+    await other.store.loadStore();
+    await other.store.saveStore(withoutMeal(withMeal(shown(other), 'a', { grams: 333 }), 'b'));
+    await other.store.retryDiarySync();
+    await device.store.retryDiarySync();
+    device.kv.data.set(device.owner.scopedStorageKey('brevko.local.v1'), '{damaged');
+    const restarted = phone(session, { kv: device.kv, files: device.files });
+    await restarted.store.loadStore();
+    const server = (await serverDiary(session.accountId)).store;
+    expect(mealIds(server).sort()).toEqual(['a', 'c']);
+    expect(gramsOf(server, 'a')).toBe(333);
+  });
+});
+
+test('a diary request refused while the user has signed in again is sent once more with the new sign-in', async () => {
+  const { session, device } = await agreedPhone();
+  await device.store.saveStore(withMeal(diaryWith('a', 'b'), 'c'));
+  const { body } = await control.post('/__test/session', { kind: 'email', accountId: session.accountId });
+  device.signInAfterReset({ token: (body as { token: string }).token, accountId: session.accountId });
+  await control.fault({ path: '/api/diary', method: 'PUT', kind: 'status', status: 401, code: 'UNAUTHORIZED' });
+  await device.store.retryDiarySync();
+  expect(device.cleared()).toBe(1);
+  expect(lastStatus(device).state).toBe('synced');
+  expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b', 'c']);
 });

@@ -3,7 +3,7 @@ import type { Store } from '../diary/types';
 import { cloudStore, DiaryMergeConflict, withLocalDetails, type CloudCopy, type SyncChoice } from './cloudCopy';
 import type { PhotoPass } from './diaryPhotos';
 import { mergeCopies, sameJson, type MergedDiary } from './mergeCloud';
-import { agreementOf, freshCopy, mergeBase, type Agreement } from './syncBases';
+import { agreementOf, freshCopy, mergeBase, rebasedBase, type Agreement } from './syncBases';
 import type { CloudVersion, ConflictInfo, SyncMeta } from './syncMeta';
 import { clearPendingStatus, conflictStatus, failureStatus, outcome } from './syncOutcome';
 import { SYNC_MESSAGES, type SyncStatus } from './syncStatus';
@@ -33,6 +33,8 @@ export class UnfinishedClearError extends Error {
 /** Everything the engine does to storage and the network goes through these. */
 export interface SyncHooks {
   recovering?: () => boolean;
+  /** While recovering: the diary as its previous copy gave it, before any local save. */
+  recoveredDiary?: () => Store | null;
   generation: () => number;
   read: () => Promise<Store>;
   apply: (store: Store, generation: number, dropBackup?: boolean) => Promise<boolean>;
@@ -166,7 +168,7 @@ export class DiarySync {
       revision: server.revision,
       resetRevision: server.resetRevision,
       generation,
-      selective: agreed !== null && !meta.reset && server.revision >= agreed.revision && server.resetRevision <= agreed.revision,
+      selective: agreed !== null && !meta.reset && !meta.wentBack && server.revision >= agreed.revision && server.resetRevision <= agreed.revision,
     };
     try {
       return await this.settle(meta, agreement, local, generation, server);
@@ -183,17 +185,34 @@ export class DiarySync {
     return { target: pass.store === target.store ? target : { copy: copyOf(pass.store), store: pass.store }, pass };
   }
 
-  /** Stores the intent of a write before it is sent, so a lost reply can be recognised later. */
-  private noteWrite(meta: SyncMeta, agreement: Agreement, revision: number, sent: CloudCopy): Promise<void> {
-    const intent: SyncMeta = { version: 1, base: agreement.version, write: { revision, store: sent } };
-    if (agreement.behind) intent.behind = agreement.behind;
+  /** While recovering, the cloud copy of the diary as its previous copy gave it. */
+  private recovered(local: CloudCopy, copyOf: (store: Store) => CloudCopy): CloudCopy | null {
+    if (!(this.p.recovering?.() ?? false)) return null;
+    const recovered = this.p.recoveredDiary?.();
+    return recovered ? copyOf(recovered) : local;
+  }
+
+  /**
+   * Stores the intent of a write before it is sent, so a lost reply can be
+   * recognised later; with it, what the diary is measured against once the
+   * write has landed and before it is applied here.
+   */
+  private noteWrite(meta: SyncMeta, agreement: Agreement, revision: number, sent: CloudCopy, localBase: CloudCopy): Promise<void> {
+    const intent: SyncMeta = { version: 1, base: agreement.version, write: { revision, store: sent, localBase } };
+    if (agreement.localBase) intent.localBase = agreement.localBase;
     if (meta.reset) intent.reset = meta.reset;
     return this.saveMeta(intent);
   }
 
   private async settle(meta: SyncMeta, agreement: Agreement, local: Store, generation: number, server: CloudVersion): Promise<Attempt> {
     const agreed = agreement.version;
-    if (agreed && server.revision < agreed.revision) throw new DiaryMergeConflict();
+    if (meta.wentBack || (agreed && server.revision < agreed.revision)) {
+      // The server went back behind the agreed version. Once another device writes past that
+      // revision again, nothing would show it, and a merge over the old base would take the meals
+      // the server lost for deletions: so the question stays until the user has chosen.
+      if (!meta.wentBack) await this.saveMeta({ ...meta, wentBack: true });
+      throw new DiaryMergeConflict();
+    }
     const copyOf = copier();
     if (meta.reset) return this.finishReset(meta, server, local, generation, copyOf, true);
     const L = copyOf(local);
@@ -204,20 +223,24 @@ export class DiarySync {
     if (!recovering && server.resetRevision > (agreed?.revision ?? 0) && !matchesServer && !matchesAgreed) {
       throw new DiaryMergeConflict();
     }
-    const merged =
-      matchesServer || matchesAgreed ? serverTarget(server, local) : mergeCopies(mergeBase(agreement, L, recovering), L, server.store, local);
+    const base = mergeBase(agreement, this.recovered(L, copyOf));
+    const merged = matchesServer || matchesAgreed ? serverTarget(server, local) : mergeCopies(base, L, server.store, local);
     const { target: passed, pass } = await this.photoPass(merged, server.store, copyOf);
     if (this.stopped) return 'done';
     let target = passed;
     let version = server;
+    // Once a write has landed: the agreement, for as long as this device has not applied it.
+    let landed: SyncMeta | null = null;
     if (!sameJson(target.copy, server.store)) {
-      await this.noteWrite(meta, agreement, server.revision, target.copy);
+      const localBase = rebasedBase(base ?? freshCopy(), target.copy, L);
+      await this.noteWrite(meta, agreement, server.revision, target.copy, localBase);
       try {
         version = await this.p.put(server.revision, target.copy, this.p.id());
       } catch (error) {
         if (codeOf(error) === 'DIARY_CONFLICT') return 'again';
         throw error;
       }
+      landed = { version: 1, base: version, localBase };
     }
     if (this.stopped) return 'done';
     // Noted before the late read, for the same reason as above.
@@ -229,6 +252,7 @@ export class DiarySync {
         target = mergeCopies(L, copyOf(late), target.copy, late);
       } catch (error) {
         if (!(error instanceof DiaryMergeConflict)) throw error;
+        if (landed) await this.saveMeta(landed);
         // Published with the version now on the server, so the user's first choice can settle it.
         const info = { revision: version.revision, resetRevision: version.resetRevision, generation: applyGeneration, selective: true };
         this.publishConflict(info, late.meals.length, version.store.meals.length);
@@ -236,7 +260,10 @@ export class DiarySync {
         return 'done';
       }
     }
-    if (!(await this.p.apply(target.store, applyGeneration))) return 'again';
+    if (!(await this.p.apply(target.store, applyGeneration))) {
+      if (landed) await this.saveMeta(landed);
+      return 'again';
+    }
     // The agreed version is stored before anything is published.
     await this.saveMeta({ version: 1, base: version });
     if (sameJson(target.copy, version.store) && this.p.generation() === applyGeneration) {
@@ -328,9 +355,9 @@ export class DiarySync {
     if (info.selective) {
       const late = this.lateConflict?.info === current ? this.lateConflict.base : null;
       const agreed = agreement.version;
-      if (!late && (!agreed || meta.reset || agreed.revision > server.revision || agreed.revision < server.resetRevision)) throw changed();
+      if (!late && (!agreed || meta.reset || meta.wentBack || agreed.revision > server.revision || agreed.revision < server.resetRevision)) throw changed();
       const L = copyOf(local);
-      target = mergeCopies(late ?? mergeBase(agreement, L, this.p.recovering?.() ?? false), L, server.store, local, choice);
+      target = mergeCopies(late ?? mergeBase(agreement, this.recovered(L, copyOf)), L, server.store, local, choice);
     } else {
       target = choice === 'local' ? { copy: copyOf(local), store: local } : serverTarget(server, local);
     }
@@ -339,7 +366,9 @@ export class DiarySync {
     if (this.p.generation() !== generation || this.stopped) throw changed();
     let agreed = server;
     if (!sameJson(passed.copy, server.store)) {
-      await this.noteWrite(meta, agreement, server.revision, passed.copy);
+      // Until the choice is applied here, this diary as it stands is what it is measured against:
+      // whatever the chosen copy holds otherwise is the choice, not a change of this device.
+      await this.noteWrite(meta, agreement, server.revision, passed.copy, copyOf(local));
       agreed = await this.p.put(server.revision, passed.copy, this.p.id());
     }
     if (this.stopped) throw changed();
@@ -354,18 +383,21 @@ export class DiarySync {
   /** Empties the server diary and this device's, in a way that survives interruption. */
   clear(): Promise<void> {
     return this.exclusive(async () => {
+      let recorded = false;
       try {
-        await this.clearVersion();
+        await this.clearVersion(() => (recorded = true));
       } catch (error) {
-        if (!this.clearRecorded) throw error;
-        this.p.status(clearPendingStatus());
+        if (this.clearRecorded) this.p.status(clearPendingStatus());
+        // Only a clear whose own intent is stored will finish later; an older one covers less.
+        if (!recorded || !this.clearRecorded) throw error;
         const message = error instanceof Error && error.message ? error.message : SYNC_MESSAGES.unconfirmed;
-        throw new UnfinishedClearError(message, typeof codeOf(error) === 'string' ? (codeOf(error) as string) : undefined);
+        const code = codeOf(error);
+        throw new UnfinishedClearError(message, typeof code === 'string' ? code : undefined);
       }
     });
   }
 
-  private async clearVersion(): Promise<void> {
+  private async clearVersion(recorded: () => void): Promise<void> {
     await this.meta();
     const server = await this.p.get();
     const generation = this.p.generation();
@@ -375,6 +407,7 @@ export class DiarySync {
     // it keeps what the diary held, so saves made after it survive the finished clear.
     const meta: SyncMeta = { version: 1, base: server, reset: { revision: server.revision, operationId: this.p.id(), store: copyOf(local) } };
     await this.saveMeta(meta);
+    recorded();
     await this.finishReset(meta, server, local, generation, copyOf, false);
   }
 }

@@ -12,8 +12,8 @@ type Entry = Plain & { id: string };
 export interface Agreement {
   /** The server version both sides agreed on; null before the first agreement. */
   version: CloudVersion | null;
-  /** Set while the diary may still lack changes of that version: the older agreed copy it was brought up to. */
-  behind: CloudCopy | null;
+  /** Set while the diary lacks that version: what the diary is measured against in its place. */
+  localBase: CloudCopy | null;
 }
 
 const isAbsent = (value: unknown) => value === undefined || value === null;
@@ -29,12 +29,11 @@ export const freshCopy = (): CloudCopy => cloudStore(freshStore());
  * that copy is then the agreed one, though this device never applied it.
  */
 export function agreementOf(meta: SyncMeta, server: CloudVersion): Agreement {
-  const behind = meta.behind ?? null;
   const write = meta.write;
   if (write && server.revision === write.revision + 1 && sameJson(server.store, write.store)) {
-    return { version: server, behind: behind ?? meta.base?.store ?? freshCopy() };
+    return { version: server, localBase: write.localBase };
   }
-  return { version: meta.base, behind };
+  return { version: meta.base, localBase: meta.localBase ?? null };
 }
 
 function withPhotoId(meal: Entry | undefined, photoId: unknown): Entry | undefined {
@@ -55,12 +54,14 @@ function days(preferences: Plain): Set<string> {
 }
 
 /**
- * Per item, the older agreed value where the diary still holds it (so the
- * agreed value counts as the other side's change), else the agreed value (so
- * a later edit here counts as this device's own).
+ * What a diary that wrote `written` but has not applied it is measured
+ * against: per item, the diary's own base where the diary left the item as it
+ * was (so the rest of the written copy counts as news from the server), else
+ * the written value (so the diary's own change, now on the server, and any
+ * later edit here count as this device's).
  */
-export function rebasedBase(behind: CloudCopy, agreed: CloudCopy, local: CloudCopy): CloudCopy {
-  const [B, C, L] = [plain(behind), plain(agreed), plain(local)];
+export function rebasedBase(base: CloudCopy, written: CloudCopy, local: CloudCopy): CloudCopy {
+  const [B, C, L] = [plain(base), plain(written), plain(local)];
   const pick = (b: unknown, c: unknown, l: unknown, skip?: string) => (same(l, b, skip) ? b : c);
 
   const [bp, cp, lp] = [B.preferences as Plain, C.preferences as Plain, L.preferences as Plain];
@@ -94,10 +95,11 @@ export function rebasedBase(behind: CloudCopy, agreed: CloudCopy, local: CloudCo
 /**
  * For a diary that came back from its previous copy: an item that copy does
  * not hold is unknown rather than deleted here, so the server's value stands;
- * every item it holds is measured against the base as usual.
+ * every item it holds is measured against the base as usual, so an item the
+ * user deleted after the recovery is deleted.
  */
-export function recoveredBase(base: CloudCopy, local: CloudCopy): CloudCopy {
-  const [B, L] = [plain(base), plain(local)];
+export function recoveredBase(base: CloudCopy, recovered: CloudCopy): CloudCopy {
+  const [B, L] = [plain(base), plain(recovered)];
   const [bp, lp] = [B.preferences as Plain, L.preferences as Plain];
   const preferences: Plain = {};
   for (const [name, value] of Object.entries(bp)) if (name !== 'daysComplete' && !isAbsent(lp[name])) preferences[name] = value;
@@ -115,10 +117,14 @@ export function recoveredBase(base: CloudCopy, local: CloudCopy): CloudCopy {
   return { version: 1, preferences, meals, recipes: kept('recipes'), foods: kept('foods') } as unknown as CloudCopy;
 }
 
-/** The base of a three-way merge for this device's diary; null before the first agreement. */
-export function mergeBase(agreement: Agreement, local: CloudCopy, recovering: boolean): CloudCopy | null {
+/**
+ * The base of a three-way merge for this device's diary; null before the
+ * first agreement. `recovered` is the diary as its previous copy gave it,
+ * while the diary is in recovery.
+ */
+export function mergeBase(agreement: Agreement, recovered: CloudCopy | null): CloudCopy | null {
   const agreed = agreement.version;
   if (!agreed) return null;
-  const base = agreement.behind ? rebasedBase(agreement.behind, agreed.store, local) : agreed.store;
-  return recovering ? recoveredBase(base, local) : base;
+  const base = agreement.localBase ?? agreed.store;
+  return recovered ? recoveredBase(base, recovered) : base;
 }

@@ -1,20 +1,26 @@
 import fc from 'fast-check';
+import { freshStore } from '../diary/freshStore';
 import type { Store } from '../diary/types';
 import { createFakeClock, type FakeClock } from '../platform/fakes/fakeClock';
 import { createMemoryFiles, type MemoryFiles } from '../platform/fakes/memoryFiles';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../platform/fakes/memoryKeyValueStore';
 import { standInForTests } from '../platform/fakes/standInForTests';
-import { sameCloud } from './cloudCopy';
+import { cloudStore, sameCloud } from './cloudCopy';
 import { withMeal, withoutMeal } from './diaryFixtures';
+import { DIARY_KEY, DIARY_PREVIOUS_KEY, UnfinishedClearError } from './diaryStore';
+import { SYNC_META_KEY } from './syncMeta';
+import { SYNC_MESSAGES, type SyncStatus } from './syncStatus';
+import { ContentOracle, DELETED, disputed, stateIn } from './testing/contentOracle';
 import { createTestDevice, type DeviceSession, type TestDevice } from './testDevice';
 
-// Simulated phones of one account edit, delete, restart and meet server
-// failures in random order; afterwards every phone must hold the server's
-// diary, and no meal the server ever acknowledged may be missing unless a
-// user deleted it.
+// Simulated phones of one account save, delete, clear, restart, lose replies
+// and meet server failures and a server changed behind their backs, in
+// random order; afterwards every phone must hold the server's diary, and the
+// server must hold every meal as it was last acknowledged (ContentOracle).
+// SYNC_FAULT_SEQUENCES sets the number of sequences: `npm run faults` runs many more.
 
-const SEQUENCES = Number(process.env.SYNC_FAULT_SEQUENCES ?? 250);
-jest.setTimeout(90000);
+const SEQUENCES = Number(process.env.SYNC_FAULT_SEQUENCES ?? 1000);
+jest.setTimeout(Math.max(120000, SEQUENCES * 600));
 
 const { standIn, http, control } = standInForTests({ resetEachTest: false });
 
@@ -24,34 +30,58 @@ type Op =
   | { kind: 'edit'; device: number; pick: number; grams: number }
   | { kind: 'delete'; device: number; pick: number }
   | { kind: 'sync'; device: number }
-  | { kind: 'addDuringSync'; device: number; at: 'GET' | 'PUT' | 'POST' }
+  | { kind: 'saveDuringSync'; device: number; at: 'GET' | 'PUT' | 'POST' | 'PUT+read'; pick: number; grams: number }
   | { kind: 'raceOtherDevice'; device: number; other: number }
+  | { kind: 'editDuringWrite'; device: number; pick: number; grams: number }
   | { kind: 'resolve'; device: number; local: boolean }
   | { kind: 'restart'; device: number }
   | { kind: 'crashAfterWrite'; device: number }
   | { kind: 'storageFault'; device: number }
+  | { kind: 'damageMain'; device: number }
+  | { kind: 'deleteAll'; device: number; fault: 'none' | 'drop' | 'lostReply' | 'readFails' }
+  | { kind: 'signInAgain'; device: number }
+  | { kind: 'serverEdit'; pick: number; grams: number; add: boolean }
+  | { kind: 'serverRollback'; back: number }
   | { kind: 'serverFault'; fault: FaultKind; method: 'GET' | 'PUT' };
 
 const deviceArb = fc.integer({ min: 0, max: 2 });
+const pickArb = fc.nat();
+const gramsArb = fc.integer({ min: 1, max: 900 });
+const op = <T extends Op>(weight: number, arbitrary: fc.Arbitrary<T>) => ({ weight, arbitrary: arbitrary as fc.Arbitrary<Op> });
 const opArb: fc.Arbitrary<Op> = fc.oneof(
-  { weight: 4, arbitrary: fc.record({ kind: fc.constant('add' as const), device: deviceArb, photo: fc.boolean() }) },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('edit' as const), device: deviceArb, pick: fc.nat(), grams: fc.integer({ min: 1, max: 900 }) }) },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('delete' as const), device: deviceArb, pick: fc.nat() }) },
-  { weight: 4, arbitrary: fc.record({ kind: fc.constant('sync' as const), device: deviceArb }) },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('addDuringSync' as const), device: deviceArb, at: fc.constantFrom('GET' as const, 'PUT' as const, 'POST' as const) }) },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('raceOtherDevice' as const), device: deviceArb, other: deviceArb }) },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('resolve' as const), device: deviceArb, local: fc.boolean() }) },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('restart' as const), device: deviceArb }) },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('crashAfterWrite' as const), device: deviceArb }) },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('storageFault' as const), device: deviceArb }) },
-  {
-    weight: 2,
-    arbitrary: fc.record({
+  op(4, fc.record({ kind: fc.constant('add' as const), device: deviceArb, photo: fc.boolean() })),
+  op(3, fc.record({ kind: fc.constant('edit' as const), device: deviceArb, pick: pickArb, grams: gramsArb })),
+  op(2, fc.record({ kind: fc.constant('delete' as const), device: deviceArb, pick: pickArb })),
+  op(4, fc.record({ kind: fc.constant('sync' as const), device: deviceArb })),
+  op(
+    3,
+    fc.record({
+      kind: fc.constant('saveDuringSync' as const),
+      device: deviceArb,
+      at: fc.constantFrom('GET' as const, 'PUT' as const, 'POST' as const, 'PUT+read' as const),
+      pick: pickArb,
+      grams: gramsArb,
+    }),
+  ),
+  op(1, fc.record({ kind: fc.constant('raceOtherDevice' as const), device: deviceArb, other: deviceArb })),
+  op(1, fc.record({ kind: fc.constant('editDuringWrite' as const), device: deviceArb, pick: pickArb, grams: gramsArb })),
+  op(1, fc.record({ kind: fc.constant('resolve' as const), device: deviceArb, local: fc.boolean() })),
+  op(1, fc.record({ kind: fc.constant('restart' as const), device: deviceArb })),
+  op(1, fc.record({ kind: fc.constant('crashAfterWrite' as const), device: deviceArb })),
+  op(1, fc.record({ kind: fc.constant('storageFault' as const), device: deviceArb })),
+  op(1, fc.record({ kind: fc.constant('damageMain' as const), device: deviceArb })),
+  op(1, fc.record({ kind: fc.constant('deleteAll' as const), device: deviceArb, fault: fc.constantFrom('none' as const, 'drop' as const, 'lostReply' as const, 'readFails' as const) })),
+  op(1, fc.record({ kind: fc.constant('signInAgain' as const), device: deviceArb })),
+  op(1, fc.record({ kind: fc.constant('serverEdit' as const), pick: pickArb, grams: gramsArb, add: fc.boolean() })),
+  op(1, fc.record({ kind: fc.constant('serverRollback' as const), back: fc.integer({ min: 1, max: 4 }) })),
+  op(
+    2,
+    fc.record({
       kind: fc.constant('serverFault' as const),
       fault: fc.constantFrom<FaultKind>('status500', 'drop', 'nonjson', 'hang', 'stale', 'unauthorized', 'quota'),
       method: fc.constantFrom('GET' as const, 'PUT' as const),
     }),
-  },
+  ),
 );
 
 interface Phone {
@@ -61,24 +91,33 @@ interface Phone {
   files: MemoryFiles;
 }
 
+interface ServerVersion {
+  revision: number;
+  resetRevision: number;
+  store: Store;
+}
+
+/** Counts over all sequences, printed at the end. */
+const tally = { sequences: 0, operations: 0, statuses: new Map<string, number>(), conflicts: new Map<string, number>() };
+const count = (map: Map<string, number>, key: string) => map.set(key, (map.get(key) ?? 0) + 1);
+
 class World {
   phones: Phone[] = [];
-  /** Meals a user saved successfully, and meals a user deleted. */
-  added = new Set<string>();
-  deleted = new Set<string>();
-  /** Every meal id the server ever held. */
-  acknowledged = new Set<string>();
+  readonly oracle = new ContentOracle();
+  /** Versions the server held, to roll it back to. */
+  readonly versions: ServerVersion[] = [];
+  problems: string[] = [];
   private counter = 0;
 
-  constructor(
-    readonly session: DeviceSession,
-    readonly seen: Map<string, number>,
-  ) {}
+  constructor(readonly session: DeviceSession) {}
 
   boot(index: number, kv = createMemoryKeyValueStore(), files = createMemoryFiles()) {
     const clock = createFakeClock();
     const device = createTestDevice({ url: standIn.url, http, clock, session: this.session, kv, files });
-    device.status.subscribeSync((status) => this.seen.set(status.state, (this.seen.get(status.state) ?? 0) + 1));
+    device.status.subscribeSync((status) => {
+      count(tally.statuses, status.state);
+      if (status.state === 'conflict') count(tally.conflicts, status.conflict?.selective ? 'per item' : 'whole diary');
+    });
     this.phones[index] = { device, clock, kv, files };
     return this.phones[index];
   }
@@ -92,125 +131,306 @@ class World {
     return `d${index}-${this.counter}`;
   }
 
-  /** Awaits a device's work, letting its clock end requests that hang. */
-  async settle(index: number, work: Promise<unknown>) {
+  /** Awaits a device's work, letting its clock end requests that hang; gives the work's failure, if any. */
+  async settle(index: number, work: Promise<unknown>): Promise<unknown> {
     let done = false;
+    let failure: unknown;
     const finished = work.then(
       () => (done = true),
-      () => (done = true),
+      (error: unknown) => {
+        failure = error;
+        done = true;
+      },
     );
     for (let rounds = 0; !done && rounds < 40; rounds += 1) {
       await Promise.race([finished, new Promise((resolve) => setTimeout(resolve, 25))]);
       if (!done) await this.phones[index].clock.advance(12000);
     }
     if (!done) throw new Error('a device never settled');
+    return failure;
   }
 
-  async observeServer() {
+  async observeServer(): Promise<ServerVersion> {
     const { body } = await control.post('/__test/diary/read', { accountId: this.session.accountId });
-    for (const meal of (body as { store: Store }).store.meals) this.acknowledged.add(meal.id);
-    return (body as { store: Store }).store;
+    const version = body as ServerVersion;
+    if (this.versions.at(-1)?.revision !== version.revision) this.versions.push(version);
+    return version;
   }
 
-  async save(index: number, next: Store, id: string, deleting: boolean) {
+  /** A save by the user on a phone; the oracle learns it only when the user was told it succeeded. */
+  async save(index: number, next: Store) {
+    const before = this.current(index);
     try {
       await this.phones[index].device.store.saveStore(next);
-      (deleting ? this.deleted : this.added).add(id);
+      this.oracle.saved(before, next);
     } catch {
       // A refused save was reported to the user; nothing was kept.
     }
   }
+
+  /** A phone's sync record as stored. */
+  meta(index: number): { base: ServerVersion | null; localBase?: Store } | null {
+    const { device, kv } = this.phones[index];
+    const text = kv.data.get(device.owner.scopedStorageKey(SYNC_META_KEY));
+    try {
+      return text ? (JSON.parse(text) as { base: ServerVersion | null; localBase?: Store }) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The version a phone last agreed on. */
+  base = (index: number): ServerVersion | null => this.meta(index)?.base ?? null;
+
+  baseRevision = (index: number) => this.base(index)?.revision ?? -1;
+
+  /**
+   * A meal the rollback takes back unseen by any phone that would notice (one
+   * agreed on a later revision holding that meal as it is now) is lost on the
+   * server alone: no phone can tell what it was.
+   */
+  rolledBack(older: ServerVersion, now: Store) {
+    const bases = this.phones.flatMap((_, index) => {
+      const base = this.base(index);
+      return base && base.revision > older.revision ? [base.store] : [];
+    });
+    for (const id of new Set([...now.meals, ...older.store.meals].map((meal) => meal.id))) {
+      const state = stateIn(now, id);
+      if (state !== stateIn(older.store, id) && !bases.some((base) => stateIn(base, id) === state)) this.oracle.lost(id, stateIn(older.store, id));
+    }
+  }
+
+  async resolve(index: number, choice: 'local' | 'server') {
+    const { device } = this.phones[index];
+    const status = device.status.syncStatus();
+    if (status.state !== 'conflict') return;
+    const mine = this.current(index);
+    const theirs = (await this.observeServer()).store;
+    // What the per-item choice measures both sides against, as stored before it.
+    const base = status.conflict?.selective ? (this.meta(index)?.localBase ?? this.base(index)?.store ?? null) : null;
+    const failure = await this.settle(index, device.store.resolveDiarySync(choice, status.conflict));
+    if (process.env.SYNC_FAULT_TRACE) console.log(`  phone ${index} chose ${choice}: ${failure === undefined ? 'done' : String(failure)}`);
+    if (failure !== undefined) return;
+    const result = (await this.observeServer()).store;
+    this.problems.push(...this.oracle.chosen(disputed(mine, theirs, base), mine, theirs, result));
+  }
+
 }
 
-async function perform(world: World, op: Op) {
-  if (op.kind === 'serverFault') {
-    const faults: Record<FaultKind, Record<string, unknown>> = {
-      status500: { kind: 'status', status: 500 },
-      drop: { kind: 'drop' },
-      nonjson: { kind: 'nonjson' },
-      hang: { kind: 'hang' },
-      stale: { kind: 'status', status: 409, code: 'DIARY_CONFLICT' },
-      unauthorized: { kind: 'status', status: 401, code: 'UNAUTHORIZED' },
-      quota: { kind: 'status', status: 413, code: 'PHOTO_QUOTA', message: 'Место для фото закончилось' },
-    };
-    const path = op.fault === 'quota' ? '/api/photos' : '/api/diary';
-    await control.fault({ path, method: op.fault === 'quota' ? 'POST' : op.method, ...faults[op.fault] } as never);
-    return;
+const edited = (store: Store, pick: number, grams: number) => {
+  const meal = store.meals[pick % store.meals.length];
+  return withMeal(store, meal.id, { grams, photoUri: meal.photoUri, photoId: meal.photoId });
+};
+
+const unconfirmed: string[] = [SYNC_MESSAGES.unconfirmed, SYNC_MESSAGES.signInAgain, SYNC_MESSAGES.clearPending];
+
+async function perform(world: World, step: Op) {
+  switch (step.kind) {
+    case 'serverFault':
+      return injectFault(step.fault, step.method);
+    case 'serverEdit': {
+      // Another device of the account, or a repair on the server, writes behind the phones' backs.
+      const server = await world.observeServer();
+      if (!step.add && server.store.meals.length === 0) return;
+      const next = step.add ? withMeal(server.store, world.nextId(9)) : edited(server.store, step.pick, step.grams);
+      await control.post('/__test/diary', { accountId: world.session.accountId, store: cloudStore(next) });
+      world.oracle.saved(server.store, next);
+      await world.observeServer();
+      return;
+    }
+    case 'serverRollback': {
+      // The server comes back from an older backup: its revision goes back too.
+      const older = world.versions.at(-1 - step.back);
+      if (!older) return;
+      world.rolledBack(older, (await world.observeServer()).store);
+      await control.post('/__test/diary', { accountId: world.session.accountId, ...older });
+      world.versions.push(older);
+      // The phones run before anyone writes again, those agreed furthest ahead first: the server's
+      // revision is all a phone can tell a rollback by, and a write past it again hides it.
+      const order = world.phones.map((_, index) => index).sort((a, b) => world.baseRevision(b) - world.baseRevision(a));
+      for (const index of order) await world.settle(index, world.phones[index].device.store.retryDiarySync());
+      await world.observeServer();
+      return;
+    }
   }
-  const phone = world.phones[op.device];
+  const phone = world.phones[step.device];
   const { device } = phone;
-  const current = world.current(op.device);
-  switch (op.kind) {
+  const current = world.current(step.device);
+  switch (step.kind) {
     case 'add': {
       if (!current) return;
-      const id = world.nextId(op.device);
-      const photoUri = op.photo ? `${phone.files.documentDirectory}meal-photos/${id}.jpg` : undefined;
+      const id = world.nextId(step.device);
+      const photoUri = step.photo ? `${phone.files.documentDirectory}meal-photos/${id}.jpg` : undefined;
       if (photoUri) phone.files.files.set(photoUri, 'AAAA');
-      await world.save(op.device, withMeal(current, id, { photoUri }), id, false);
+      await world.save(step.device, withMeal(current, id, { photoUri }));
       return;
     }
     case 'edit':
     case 'delete': {
       if (!current || current.meals.length === 0) return;
-      const meal = current.meals[op.pick % current.meals.length];
-      const next = op.kind === 'edit' ? withMeal(current, meal.id, { grams: op.grams, photoUri: meal.photoUri, photoId: meal.photoId }) : withoutMeal(current, meal.id);
-      await world.save(op.device, next, meal.id, op.kind === 'delete');
+      const meal = current.meals[step.pick % current.meals.length];
+      await world.save(step.device, step.kind === 'edit' ? edited(current, step.pick, step.grams) : withoutMeal(current, meal.id));
       return;
     }
     case 'sync':
-      await world.settle(op.device, device.store.retryDiarySync());
+      await world.settle(step.device, device.store.retryDiarySync());
       break;
-    case 'addDuringSync': {
-      // The user saves a meal while the run waits for the server.
-      let saving: Promise<void> = Promise.resolve();
-      device.http.onSend = (request) => {
-        const latest = world.current(op.device);
-        if (request.method !== op.at || !latest) return;
-        device.http.onSend = null;
-        const id = world.nextId(op.device);
-        saving = world.save(op.device, withMeal(latest, id), id, false);
-      };
-      await world.settle(op.device, device.store.retryDiarySync());
-      device.http.onSend = null;
-      await saving;
+    case 'saveDuringSync':
+      await saveDuringSync(world, step);
       break;
-    }
     case 'raceOtherDevice': {
       // Another phone adds a meal and syncs while this phone's write is on its way.
-      if (op.other === op.device || op.other >= world.phones.length) return;
+      if (step.other === step.device || step.other >= world.phones.length) return;
       device.http.onSend = async (request) => {
-        const theirs = world.current(op.other);
+        const theirs = world.current(step.other);
         if (request.method !== 'PUT' || !theirs) return;
         device.http.onSend = null;
-        const id = world.nextId(op.other);
-        await world.save(op.other, withMeal(theirs, id), id, false);
-        await world.settle(op.other, world.phones[op.other].device.store.retryDiarySync());
+        await world.save(step.other, withMeal(theirs, world.nextId(step.other)));
+        await world.settle(step.other, world.phones[step.other].device.store.retryDiarySync());
       };
-      await world.settle(op.device, device.store.retryDiarySync());
+      await world.settle(step.device, device.store.retryDiarySync());
       device.http.onSend = null;
       break;
     }
-    case 'resolve': {
-      const status = device.status.syncStatus();
-      if (status.state !== 'conflict') return;
-      await world.settle(op.device, device.store.resolveDiarySync(op.local ? 'local' : 'server', status.conflict));
+    case 'editDuringWrite': {
+      // Another device changes a meal; this phone edits the same meal while its own write is on the way.
+      const server = (await world.observeServer()).store;
+      if (!current || server.meals.length === 0) return;
+      const target = server.meals[step.pick % server.meals.length];
+      const theirs = withMeal(server, target.id, { grams: step.grams, photoId: target.photoId });
+      await control.post('/__test/diary', { accountId: world.session.accountId, store: cloudStore(theirs) });
+      world.oracle.saved(server, theirs);
+      await world.save(step.device, withMeal(current, world.nextId(step.device)));
+      device.http.onSend = async (request) => {
+        const latest = world.current(step.device);
+        if (request.method !== 'PUT' || !latest) return;
+        device.http.onSend = null;
+        const mine = latest.meals.find((meal) => meal.id === target.id);
+        await world.save(step.device, withMeal(latest, target.id, { grams: step.grams + 1, photoUri: mine?.photoUri, photoId: mine?.photoId }));
+      };
+      await world.settle(step.device, device.store.retryDiarySync());
+      device.http.onSend = null;
       break;
     }
+    case 'resolve':
+      await world.resolve(step.device, step.local ? 'local' : 'server');
+      break;
     case 'crashAfterWrite':
       // The server takes the write, the reply never arrives, and the process dies.
       device.http.loseReply = (request) => request.method === 'PUT';
-      await world.settle(op.device, device.store.retryDiarySync());
+      await world.settle(step.device, device.store.retryDiarySync());
       device.http.loseReply = null;
-      await restart(world, op.device);
+      await restart(world, step.device);
       return;
     case 'restart':
-      await restart(world, op.device);
+      await restart(world, step.device);
       return;
     case 'storageFault':
       phone.kv.failNext('setItem');
       return;
+    case 'damageMain':
+      return damageMain(world, step.device);
+    case 'deleteAll':
+      await deleteAll(world, step.device, step.fault);
+      break;
+    case 'signInAgain': {
+      // The server refuses the token while the user has just signed in again: the request goes once more.
+      if (device.cleared() > 0) return restart(world, step.device);
+      await http(`${standIn.url}/__test/faults`, { method: 'DELETE' });
+      phone.kv.clearFailures();
+      const { body } = await control.post('/__test/session', { kind: 'email', accountId: world.session.accountId });
+      device.signInAfterReset({ token: (body as { token: string }).token, accountId: world.session.accountId });
+      await control.fault({ path: '/api/diary', method: 'GET', kind: 'status', status: 401, code: 'UNAUTHORIZED' });
+      await world.settle(step.device, device.store.retryDiarySync());
+      device.signInAfterReset(null);
+      const status = device.status.syncStatus();
+      if (unconfirmed.includes(status.message)) world.problems.push(`a run after signing in again ended "${status.message}"`);
+      break;
+    }
   }
   await world.observeServer();
+}
+
+async function injectFault(fault: FaultKind, method: 'GET' | 'PUT') {
+  const faults: Record<FaultKind, Record<string, unknown>> = {
+    status500: { kind: 'status', status: 500 },
+    drop: { kind: 'drop' },
+    nonjson: { kind: 'nonjson' },
+    hang: { kind: 'hang' },
+    stale: { kind: 'status', status: 409, code: 'DIARY_CONFLICT' },
+    unauthorized: { kind: 'status', status: 401, code: 'UNAUTHORIZED' },
+    quota: { kind: 'status', status: 413, code: 'PHOTO_QUOTA', message: 'Место для фото закончилось' },
+  };
+  const path = fault === 'quota' ? '/api/photos' : '/api/diary';
+  await control.fault({ path, method: fault === 'quota' ? 'POST' : method, ...faults[fault] } as never);
+}
+
+/** The user saves while the run waits for the server; with "PUT+read" once more as the run reads the diary again. */
+async function saveDuringSync(world: World, step: Extract<Op, { kind: 'saveDuringSync' }>) {
+  const { device, kv } = world.phones[step.device];
+  const change = (latest: Store) =>
+    step.pick % 2 === 0 || latest.meals.length === 0 ? withMeal(latest, world.nextId(step.device)) : edited(latest, step.pick, step.grams);
+  let saving: Promise<void> = Promise.resolve();
+  let written = false;
+  const method = step.at === 'PUT+read' ? 'PUT' : step.at;
+  device.http.onSend = async (request) => {
+    const latest = world.current(step.device);
+    if (request.method !== method || !latest) return;
+    device.http.onSend = null;
+    saving = world.save(step.device, change(latest));
+    await saving;
+    written = true;
+  };
+  const getItem = kv.getItem;
+  if (step.at === 'PUT+read') {
+    kv.getItem = (key) => {
+      const latest = world.current(step.device);
+      if (written && latest && key.endsWith(DIARY_KEY)) {
+        written = false;
+        saving = world.save(step.device, change(latest));
+      }
+      return getItem(key);
+    };
+  }
+  await world.settle(step.device, device.store.retryDiarySync());
+  device.http.onSend = null;
+  kv.getItem = getItem;
+  await saving;
+}
+
+/** The main text is damaged between two runs of the app; the next start reads the previous copy. */
+async function damageMain(world: World, index: number) {
+  const { device, kv } = world.phones[index];
+  const mainKey = device.owner.scopedStorageKey(DIARY_KEY);
+  const previous = kv.data.get(device.owner.scopedStorageKey(DIARY_PREVIOUS_KEY));
+  let lost: Store;
+  let kept: Store;
+  try {
+    [lost, kept] = [JSON.parse(kv.data.get(mainKey) ?? '') as Store, JSON.parse(previous ?? '') as Store];
+  } catch {
+    // Nothing to come back to, or damaged already.
+    return;
+  }
+  // What the damaged text alone held is gone from this phone, which no longer speaks for those
+  // meals, nor for one the previous copy lacks: that counts as unknown rather than deleted.
+  for (const meal of [...lost.meals, ...kept.meals]) if (stateIn(lost, meal.id) !== stateIn(kept, meal.id)) world.oracle.lost(meal.id, stateIn(kept, meal.id));
+  const base = world.base(index)?.store;
+  for (const meal of base?.meals ?? []) if (stateIn(kept, meal.id) === DELETED) world.oracle.lost(meal.id, stateIn(base, meal.id));
+  kv.data.set(mainKey, '{damaged');
+  await restart(world, index);
+}
+
+async function deleteAll(world: World, index: number, fault: Extract<Op, { kind: 'deleteAll' }>['fault']) {
+  const { device } = world.phones[index];
+  const mine = world.current(index);
+  const theirs = (await world.observeServer()).store;
+  if (fault === 'drop') await control.fault({ path: '/api/diary', method: 'DELETE', kind: 'drop' });
+  if (fault === 'readFails') await control.fault({ path: '/api/diary', method: 'GET', kind: 'status', status: 500 });
+  if (fault === 'lostReply') device.http.loseReply = (request) => request.method === 'DELETE';
+  const failure = await world.settle(index, device.store.saveStore(freshStore(), true));
+  device.http.loseReply = null;
+  // Told it is done, or that it will finish at the next sync: everything this phone and the server held goes.
+  if (failure === undefined || failure instanceof UnfinishedClearError) world.oracle.deletedAll(mine, theirs);
 }
 
 async function restart(world: World, index: number) {
@@ -227,50 +447,58 @@ async function quiesce(world: World) {
     for (let index = 0; index < world.phones.length; index += 1) {
       const { device } = world.phones[index];
       if (device.cleared() > 0) await restart(world, index);
-      const status = world.phones[index].device.status.syncStatus();
-      const work =
-        status.state === 'conflict'
-          ? world.phones[index].device.store.resolveDiarySync(round % 2 === 0 ? 'local' : 'server', status.conflict)
-          : world.phones[index].device.store.retryDiarySync();
-      await world.settle(index, work);
+      if (world.phones[index].device.status.syncStatus().state === 'conflict') await world.resolve(index, round % 2 === 0 ? 'local' : 'server');
+      else await world.settle(index, world.phones[index].device.store.retryDiarySync());
       await world.observeServer();
     }
-    const server = await world.observeServer();
+    const server = (await world.observeServer()).store;
     const agreed = world.phones.every(({ device }) => {
       const mine = device.published.at(-1);
       return device.status.syncStatus().state === 'synced' && mine !== undefined && sameCloud(mine, server);
     });
     if (agreed) return server;
   }
-  const states = world.phones.map(({ device }) => device.status.syncStatus());
+  const states: SyncStatus[] = world.phones.map(({ device }) => device.status.syncStatus());
   throw new Error(`the phones did not converge: ${JSON.stringify(states)}`);
 }
 
-test('every phone converges to the server diary and no acknowledged meal is lost', async () => {
-  let sequences = 0;
-  let operations = 0;
-  const seen = new Map<string, number>();
+// SYNC_FAULT_TRACE=1 prints every step with what each phone and the server then hold.
+function trace(world: World, step: Op) {
+  const ids = (store: Store | undefined) => store?.meals.map((meal) => `${meal.id}:${meal.ingredients[0].grams}`).join(' ') ?? '-';
+  const phones = world.phones.map(({ device }, index) => `  phone ${index} ${device.status.syncStatus().state} ${device.status.syncStatus().message}: ${ids(world.current(index))}`);
+  const server = world.versions.at(-1);
+  console.log([JSON.stringify(step), ...phones, `  server r${server?.revision}/${server?.resetRevision}: ${ids(server?.store)}`].join('\n'));
+}
+
+test('every phone converges to the server diary, which holds every meal as it was last acknowledged', async () => {
   await fc.assert(
-    fc.asyncProperty(fc.integer({ min: 2, max: 3 }), fc.array(opArb, { minLength: 5, maxLength: 30 }), async (count, ops) => {
-      sequences += 1;
+    fc.asyncProperty(fc.integer({ min: 2, max: 3 }), fc.array(opArb, { minLength: 5, maxLength: 30 }), async (phones, steps) => {
+      if (process.env.SYNC_FAULT_TRACE) console.log(`--- sequence ${tally.sequences + 1}`);
+      tally.sequences += 1;
       const { body } = await control.post('/__test/session', { kind: 'email' });
       const reply = body as { token: string; user: { id: string } };
-      const world = new World({ token: reply.token, accountId: reply.user.id }, seen);
-      for (let index = 0; index < count; index += 1) {
+      const world = new World({ token: reply.token, accountId: reply.user.id });
+      for (let index = 0; index < phones; index += 1) {
         world.boot(index);
         await world.settle(index, world.phones[index].device.store.loadStore());
       }
-      for (const op of ops) {
-        if ('device' in op && op.device >= count) continue;
-        operations += 1;
-        await perform(world, op);
+      await world.observeServer();
+      for (const step of steps) {
+        if ('device' in step && step.device >= phones) continue;
+        tally.operations += 1;
+        await perform(world, step);
+        if (process.env.SYNC_FAULT_TRACE) trace(world, step);
       }
       const server = await quiesce(world);
-      const onServer = new Set(server.meals.map((meal) => meal.id));
-      for (const id of world.acknowledged) if (!world.deleted.has(id)) expect(onServer).toContain(id);
-      for (const id of world.added) if (!world.deleted.has(id)) expect(onServer).toContain(id);
+      expect([...world.problems, ...world.oracle.check(server)]).toEqual([]);
     }),
-    { numRuns: SEQUENCES, endOnFailure: true },
+    // SYNC_FAULT_REPLAY holds a counterexample as printed, to run it alone.
+    process.env.SYNC_FAULT_REPLAY
+      ? { numRuns: 1, endOnFailure: true, examples: [JSON.parse(process.env.SYNC_FAULT_REPLAY) as [number, Op[]]] }
+      : { numRuns: SEQUENCES, endOnFailure: true },
   );
-  console.log(`sync fault injection: ${sequences} sequences, ${operations} operations; statuses ${JSON.stringify(Object.fromEntries(seen))}`);
+  const conflicts = Object.fromEntries(tally.conflicts);
+  console.log(
+    `sync fault injection: ${tally.sequences} sequences, ${tally.operations} operations; conflicts ${JSON.stringify(conflicts)}; statuses ${JSON.stringify(Object.fromEntries(tally.statuses))}`,
+  );
 });

@@ -32,6 +32,8 @@ export interface PendingWrite {
   revision: number;
   /** The copy sent. */
   store: CloudCopy;
+  /** What this device's diary is measured against once the copy has landed (see `SyncMeta.localBase`). */
+  localBase: CloudCopy;
 }
 
 export interface SyncMeta {
@@ -40,10 +42,14 @@ export interface SyncMeta {
   reset?: PendingClear;
   write?: PendingWrite;
   /**
-   * Set while this device's diary may still lack changes of the agreed base:
-   * the earlier agreed copy that the diary was last brought up to.
+   * Set while this device's diary lacks the agreed version (it landed, but was
+   * not applied here): per item, the value this diary is measured against, so
+   * the other side's part of the agreed copy counts as news and this device's
+   * own part, and what it did since, as its own.
    */
-  behind?: CloudCopy;
+  localBase?: CloudCopy;
+  /** Set once the server was seen behind the agreed version, until the user chooses a version. */
+  wentBack?: boolean;
 }
 
 /** What the user's conflict choice is checked against. */
@@ -96,12 +102,14 @@ export function parseSyncMeta(text: string): SyncMeta {
   }
   if (data.write !== undefined && data.write !== null) {
     const write = data.write;
-    if (!isObject(write) || !Number.isSafeInteger(write.revision) || (write.revision as number) < 0 || !isObject(write.store)) {
+    if (!isObject(write) || !Number.isSafeInteger(write.revision) || (write.revision as number) < 0 || !isObject(write.store) || !isObject(write.localBase)) {
       throw new Error(SYNC_META_BAD_WRITE);
     }
     write.store = cloudStore(write.store as unknown as CloudCopy);
+    write.localBase = cloudStore(write.localBase as unknown as CloudCopy);
   }
-  if (data.behind !== undefined && data.behind !== null) data.behind = cloudStore(data.behind as unknown as CloudCopy);
+  if (data.wentBack !== undefined && typeof data.wentBack !== 'boolean') throw new Error(SYNC_META_DAMAGED);
+  if (data.localBase !== undefined && data.localBase !== null) data.localBase = cloudStore(data.localBase as unknown as CloudCopy);
   return data as unknown as SyncMeta;
 }
 

@@ -78,6 +78,8 @@ export interface TestDevice {
   sessions: SessionCache;
   /** How many times a 401 made the device forget its stored sign-in. */
   cleared: () => number;
+  /** The user signs in again as soon as a 401 has made the device forget its sign-in. */
+  signInAfterReset: (session: DeviceSession | null) => void;
   deviceCopies: ReturnType<typeof createDeviceCopies>;
   secure: MemorySecureStore;
   diaryRequests: () => SentRequest[];
@@ -119,17 +121,16 @@ export function createTestDevice(options: TestDeviceOptions): TestDevice {
   const statuses: SyncStatus[] = [];
   status.subscribeSync((next) => statuses.push(next));
   const http = recordingHttp(options.http);
-  let credentials = options.session && {
-    token: options.session.token,
-    user: { id: options.session.accountId, firstName: '' },
-    expiresAt: Number.MAX_SAFE_INTEGER,
-  };
+  const credentialsOf = (session: DeviceSession) => ({ token: session.token, user: { id: session.accountId, firstName: '' }, expiresAt: Number.MAX_SAFE_INTEGER });
+  let credentials = options.session && credentialsOf(options.session);
   let cleared = 0;
+  let nextSignIn: DeviceSession | null = null;
   // The real session cache over a stored sign-in that only this device holds.
   const sessions = createSessionCache({
     readDeviceSession: async () => credentials,
     clearDeviceSession: async () => {
-      credentials = null;
+      credentials = nextSignIn && credentialsOf(nextSignIn);
+      nextSignIn = null;
       cleared += 1;
     },
   });
@@ -188,6 +189,9 @@ export function createTestDevice(options: TestDeviceOptions): TestDevice {
     storage,
     sessions,
     cleared: () => cleared,
+    signInAfterReset: (session) => {
+      nextSignIn = session;
+    },
     deviceCopies,
     secure,
     diaryRequests: () => http.sent.filter((request) => request.path === '/api/diary'),

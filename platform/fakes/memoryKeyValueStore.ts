@@ -7,6 +7,8 @@ export interface MemoryKeyValueStore extends KeyValueStore {
   failNext(operation: 'getItem' | 'setItem' | 'removeItem' | 'getAllKeys' | 'multiRemove', error?: Error, count?: number): void;
   /** The next write of `key` waits, once it has been reached, until `release` is called, then goes on as usual. */
   holdNextWrite(key: string): { reached: Promise<void>; release: () => void };
+  /** Forgets every failure asked for and not yet met. */
+  clearFailures(): void;
 }
 
 /** An in-memory key-value store for tests, with injectable failures. */
@@ -21,11 +23,12 @@ export function createMemoryKeyValueStore(initial: Record<string, string> = {}):
     if (failure.count <= 0) failures.delete(operation);
     throw failure.error;
   };
-  const store: MemoryKeyValueStore = {
+  return {
     data,
     failNext(operation, error = new Error('storage failure'), count = 1) {
       failures.set(operation, { error, count });
     },
+    clearFailures: () => failures.clear(),
     async getItem(key) {
       check('getItem');
       return data.has(key) ? (data.get(key) as string) : null;
@@ -59,8 +62,10 @@ export function createMemoryKeyValueStore(initial: Record<string, string> = {}):
       check('multiRemove');
       for (const key of keys) data.delete(key);
     },
-    // The phone's steps, through the store's own operations, so their failures and spies apply.
-    compareAndWrite: (key, expected, next, side, guard) => compareAndWriteInSteps(store, key, expected, next, side, guard),
+    // The phone's steps, through the operations of the object it is called on, so failures,
+    // spies and wrappers that copy this store's members apply to them.
+    compareAndWrite(this: KeyValueStore, key, expected, next, side, guard) {
+      return compareAndWriteInSteps(this, key, expected, next, side, guard);
+    },
   };
-  return store;
 }
