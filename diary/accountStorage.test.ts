@@ -70,6 +70,17 @@ describe('compare-and-write', () => {
     expect(store.data.get('side.v1')).toBe('A');
   });
 
+  test('a side removal comes after the main write, so a failure before it still leaves the side text', async () => {
+    const { store, storage, setItem, removeItem } = setup({ 'main.v1': 'A', 'side.v1': 'kept' });
+    setItem.mockRejectedValueOnce(new Error('disk full'));
+    await expect(storage.compareAndWriteLocal('main.v1', 'A', 'B', { key: 'side.v1', value: null })).rejects.toThrow('disk full');
+    expect(removeItem).not.toHaveBeenCalled();
+    expect(store.data.get('side.v1')).toBe('kept');
+    await storage.compareAndWriteLocal('main.v1', 'A', 'B', { key: 'side.v1', value: null });
+    expect(setItem.mock.calls.at(-1)).toEqual(['main.v1', 'B']);
+    expect(store.data.has('side.v1')).toBe(false);
+  });
+
   test('the platform store failure reaches the caller unchanged', async () => {
     const { store, storage } = setup();
     const failure = new Error('quota');

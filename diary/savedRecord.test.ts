@@ -66,6 +66,15 @@ describe('loading', () => {
     expect(store.data.get(BACKUP)).toBe(text(4));
   });
 
+  test('a save dropping the previous copy of a damaged main text that fails midway leaves that copy to come back to', async () => {
+    const { store, record } = setup({ [KEY]: '{"n":', [BACKUP]: text(4) });
+    await record.load();
+    store.failNext('setItem');
+    await expect(record.save({ n: 0 }, 'drop')).rejects.toThrow('storage failure');
+    expect(store.data.get(BACKUP)).toBe(text(4));
+    expect(await record.load()).toEqual({ n: 4 });
+  });
+
   test.each([
     ['no previous copy', { [KEY]: '{"n":-1}' }, 'Счётчик не читается.'],
     ['a damaged previous copy', { [KEY]: '{"n":-1}', [BACKUP]: '[]' }, 'Счётчик не читается.'],

@@ -4,11 +4,8 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { createAccountStorage } from '../diary/accountStorage';
-import { freshStore } from '../diary/freshStore';
 import { parseStore } from '../diary/parseStore';
 import { createStorageOwner } from '../diary/storageOwner';
-import { totals } from '../diary/totals';
-import type { Meal, Store } from '../diary/types';
 import { createFakeAppLifecycle } from '../platform/fakes/fakeAppLifecycle';
 import { createFakeClock } from '../platform/fakes/fakeClock';
 import { createMemoryFiles } from '../platform/fakes/memoryFiles';
@@ -17,36 +14,9 @@ import { createCloudDiaryClient } from './cloudDiaryClient';
 import { createDiaryStore } from './diaryStore';
 import { mergeCloud } from './mergeCloud';
 import { createSyncStatus } from './syncStatus';
+import { bigDiary, edited, MEALS, syncOfOneEdit } from './testing/longDiary';
 
-const MEALS = 10000;
 const RUNS = 9;
-
-function bigDiary(): Store {
-  const meals: Meal[] = [];
-  for (let i = 0; i < MEALS; i += 1) {
-    const ingredients = [
-      { id: `i${i}a`, name: `Продукт ${i % 300}`, grams: 80 + (i % 120), per100: { kcal: 110 + (i % 50), protein: 4.2, fat: 1.1, carbs: 21.3 }, nutritionSource: 'user' as const },
-      { id: `i${i}b`, name: `Соус ${i % 40}`, grams: 20, per100: { kcal: 300, protein: 1, fat: 30, carbs: 5 }, nutritionSource: 'ai_estimate' as const },
-    ];
-    const day = `2025-${String(1 + (Math.floor(i / 28) % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`;
-    meals.push({
-      id: `meal-${i}`,
-      name: `Блюдо ${i}`,
-      ingredients,
-      fraction: 1,
-      source: 'manual',
-      day,
-      createdAt: `${day}T09:00:00.000Z`,
-      assumptions: ['Масло не видно'],
-      totals: totals(ingredients, 1),
-      goalSnapshot: { kcal: 2000, protein: 120, fat: 65, carbs: 230 },
-      modeSnapshot: 'combined',
-    });
-  }
-  const fresh = freshStore();
-  // Read once so the personal foods are learned as a real diary holds them.
-  return parseStore(JSON.stringify({ ...fresh, preferences: { ...fresh.preferences, onboardingDone: true }, meals, foods: undefined }));
-}
 
 /** The diary store on in-memory storage, with no account: saves never reach a server. */
 function localDiaryStore() {
@@ -86,15 +56,6 @@ async function median(work: () => unknown | Promise<unknown>): Promise<number> {
   return times[Math.floor(times.length / 2)];
 }
 
-const edited = (store: Store, index: number, grams: number): Store => ({
-  ...store,
-  meals: store.meals.map((meal, i) => {
-    if (i !== index) return meal;
-    const ingredients = meal.ingredients.map((ingredient, j) => (j === 0 ? { ...ingredient, grams } : ingredient));
-    return { ...meal, ingredients, totals: totals(ingredients, meal.fraction) };
-  }),
-});
-
 /** Bytes of the companion's pictures the app bundles (stills and sprite sheets). */
 function companionPicturesBytes(): number {
   const folder = join(__dirname, '..', 'assets', 'zyum');
@@ -120,9 +81,12 @@ async function main() {
   const server = edited(diary, 20, 222);
   const merge = await median(() => mergeCloud(diary, local, server));
 
+  const sync = syncOfOneEdit(diary, edited(diary, 30, 444));
+  const syncRun = await median(() => sync.run());
+
   const line = (name: string, ms: number) => `${name} ${(ms / baseline).toFixed(1)}x`;
   process.stdout.write(`diary of ${MEALS} meals, ${(text.length / 1048576).toFixed(1)} MiB; JSON.parse + JSON.stringify ${baseline.toFixed(1)} ms\n`);
-  process.stdout.write(`${[line('parseStore', parse), line('saveStore', save), line('mergeCloud', merge)].join('\n')}\n`);
+  process.stdout.write(`${[line('parseStore', parse), line('saveStore', save), line('mergeCloud', merge), line('sync run of one edit', syncRun)].join('\n')}\n`);
   process.stdout.write(`companion pictures ${(companionPicturesBytes() / 1048576).toFixed(2)} MiB (at most 1.5)\n`);
 }
 

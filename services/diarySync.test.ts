@@ -698,3 +698,4 @@ test('a diary request refused while the user has signed in again is sent once mo
   expect(lastStatus(device).state).toBe('synced');
   expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b', 'c']);
 });
+

@@ -3,8 +3,8 @@ import type { Store } from '../diary/types';
 import { cloudStore, DiaryMergeConflict, withLocalDetails, type CloudCopy, type SyncChoice } from './cloudCopy';
 import type { PhotoPass } from './diaryPhotos';
 import { mergeCopies, sameJson, type MergedDiary } from './mergeCloud';
-import { agreementOf, freshCopy, mergeBase, rebasedBase, type Agreement } from './syncBases';
-import type { CloudVersion, ConflictInfo, SyncMeta } from './syncMeta';
+import { agreementOf, freshCopy, mergeBase, patchOf, type Agreement, type CopyPatch } from './syncBases';
+import type { CloudVersion, ConflictInfo, PendingWrite, SyncMeta } from './syncMeta';
 import { clearPendingStatus, conflictStatus, failureStatus, outcome } from './syncOutcome';
 import { SYNC_MESSAGES, type SyncStatus } from './syncStatus';
 
@@ -197,9 +197,9 @@ export class DiarySync {
    * recognised later; with it, what the diary is measured against once the
    * write has landed and before it is applied here.
    */
-  private noteWrite(meta: SyncMeta, agreement: Agreement, revision: number, sent: CloudCopy, localBase: CloudCopy): Promise<void> {
-    const intent: SyncMeta = { version: 1, base: agreement.version, write: { revision, store: sent, localBase } };
-    if (agreement.localBase) intent.localBase = agreement.localBase;
+  private noteWrite(meta: SyncMeta, agreement: Agreement, write: PendingWrite): Promise<void> {
+    const intent: SyncMeta = { version: 1, base: agreement.version, write };
+    if (agreement.version && agreement.localBase) intent.localBase = patchOf(agreement.localBase, agreement.version.store);
     if (meta.reset) intent.reset = meta.reset;
     return this.saveMeta(intent);
   }
@@ -230,17 +230,20 @@ export class DiarySync {
     let target = passed;
     let version = server;
     // Once a write has landed: the agreement, for as long as this device has not applied it.
-    let landed: SyncMeta | null = null;
+    let landed: (() => SyncMeta) | null = null;
     if (!sameJson(target.copy, server.store)) {
-      const localBase = rebasedBase(base ?? freshCopy(), target.copy, L);
-      await this.noteWrite(meta, agreement, server.revision, target.copy, localBase);
+      // This diary as a patch over the copy sent: in the common case it holds nearly nothing.
+      const made: CopyPatch = patchOf(L, target.copy);
+      await this.noteWrite(meta, agreement, { revision: server.revision, store: target.copy, local: made });
       try {
         version = await this.p.put(server.revision, target.copy, this.p.id());
       } catch (error) {
         if (codeOf(error) === 'DIARY_CONFLICT') return 'again';
         throw error;
       }
-      landed = { version: 1, base: version, localBase };
+      const sent = target.copy;
+      // Over the reply's copy, which is the copy sent as the server keeps it.
+      landed = () => ({ version: 1, base: version, localBase: sameJson(version.store, sent) ? made : patchOf(L, version.store) });
     }
     if (this.stopped) return 'done';
     // Noted before the late read, for the same reason as above.
@@ -252,7 +255,7 @@ export class DiarySync {
         target = mergeCopies(L, copyOf(late), target.copy, late);
       } catch (error) {
         if (!(error instanceof DiaryMergeConflict)) throw error;
-        if (landed) await this.saveMeta(landed);
+        if (landed) await this.saveMeta(landed());
         // Published with the version now on the server, so the user's first choice can settle it.
         const info = { revision: version.revision, resetRevision: version.resetRevision, generation: applyGeneration, selective: true };
         this.publishConflict(info, late.meals.length, version.store.meals.length);
@@ -261,7 +264,7 @@ export class DiarySync {
       }
     }
     if (!(await this.p.apply(target.store, applyGeneration))) {
-      if (landed) await this.saveMeta(landed);
+      if (landed) await this.saveMeta(landed());
       return 'again';
     }
     // The agreed version is stored before anything is published.
@@ -368,7 +371,7 @@ export class DiarySync {
     if (!sameJson(passed.copy, server.store)) {
       // Until the choice is applied here, this diary as it stands is what it is measured against:
       // whatever the chosen copy holds otherwise is the choice, not a change of this device.
-      await this.noteWrite(meta, agreement, server.revision, passed.copy, copyOf(local));
+      await this.noteWrite(meta, agreement, { revision: server.revision, store: passed.copy, local: patchOf(copyOf(local), passed.copy) });
       agreed = await this.p.put(server.revision, passed.copy, this.p.id());
     }
     if (this.stopped) throw changed();

@@ -26,14 +26,17 @@ export const freshCopy = (): CloudCopy => cloudStore(freshStore());
 /**
  * A write whose reply was lost, or whose apply here was refused, still
  * landed when the server holds exactly the sent copy at the next revision:
- * that copy is then the agreed one, though this device never applied it.
+ * that copy is then the agreed one, though this device never applied it. Till
+ * it does, its diary is measured against the diary the write was made from:
+ * the other side's part of the copy counts as news, and this device's part
+ * and what it did since as its own.
  */
 export function agreementOf(meta: SyncMeta, server: CloudVersion): Agreement {
   const write = meta.write;
   if (write && server.revision === write.revision + 1 && sameJson(server.store, write.store)) {
-    return { version: server, localBase: write.localBase };
+    return { version: server, localBase: patched(server.store, write.local) };
   }
-  return { version: meta.base, localBase: meta.localBase ?? null };
+  return { version: meta.base, localBase: meta.base && meta.localBase ? patched(meta.base.store, meta.localBase) : null };
 }
 
 function withPhotoId(meal: Entry | undefined, photoId: unknown): Entry | undefined {
@@ -54,42 +57,82 @@ function days(preferences: Plain): Set<string> {
 }
 
 /**
- * What a diary that wrote `written` but has not applied it is measured
- * against: per item, the diary's own base where the diary left the item as it
- * was (so the rest of the written copy counts as news from the server), else
- * the written value (so the diary's own change, now on the server, and any
- * later edit here count as this device's).
+ * How one cloud copy differs from another, item by item: each differing item
+ * with its value in the first copy, null where that copy lacks it. Kept with
+ * a write in place of a second whole copy: the diary a write was made from is
+ * the copy sent with this patch applied.
  */
-export function rebasedBase(base: CloudCopy, written: CloudCopy, local: CloudCopy): CloudCopy {
-  const [B, C, L] = [plain(base), plain(written), plain(local)];
-  const pick = (b: unknown, c: unknown, l: unknown, skip?: string) => (same(l, b, skip) ? b : c);
+export interface CopyPatch {
+  preferences: Record<string, unknown>;
+  /** Per day: whether it is complete in the first copy. */
+  days: Record<string, boolean>;
+  /** Meals without their photo ids, which are items of their own. */
+  meals: Record<string, unknown>;
+  photos: Record<string, unknown>;
+  recipes: Record<string, unknown>;
+  foods: Record<string, unknown>;
+}
 
-  const [bp, cp, lp] = [B.preferences as Plain, C.preferences as Plain, L.preferences as Plain];
-  const preferences: Plain = {};
-  for (const name of new Set([...Object.keys(cp), ...Object.keys(bp), ...Object.keys(lp)])) {
-    if (name === 'daysComplete') continue;
-    const value = pick(bp[name], cp[name], lp[name]);
-    if (value !== undefined) preferences[name] = value;
+const orNull = (value: unknown) => (value === undefined ? null : value);
+const withoutPhoto = (meal: Entry | undefined) => (meal === undefined ? null : withPhotoId(meal, undefined));
+
+/** The patch that turns `other` into `copy`. */
+export function patchOf(copy: CloudCopy, other: CloudCopy): CopyPatch {
+  const [L, C] = [plain(copy), plain(other)];
+  const patch: CopyPatch = { preferences: {}, days: {}, meals: {}, photos: {}, recipes: {}, foods: {} };
+  const [lp, cp] = [L.preferences as Plain, C.preferences as Plain];
+  for (const name of new Set([...Object.keys(lp), ...Object.keys(cp)])) {
+    if (name !== 'daysComplete' && !same(lp[name], cp[name])) patch.preferences[name] = orNull(lp[name]);
   }
-  const [bd, cd, ld] = [days(bp), days(cp), days(lp)];
-  preferences.daysComplete = [...new Set([...cd, ...bd, ...ld])].filter((day) => (ld.has(day) === bd.has(day) ? bd.has(day) : cd.has(day)));
-
-  const [bm, cm, lm] = [byId(B.meals), byId(C.meals), byId(L.meals)];
-  const meals: Entry[] = [];
-  for (const id of idsOf(C.meals, B.meals)) {
-    const [b, c, l] = [bm.get(id), cm.get(id), lm.get(id)];
-    const content = pick(b, c, l, 'photoId') as Entry | undefined;
-    const meal = withPhotoId(content, pick(b?.photoId, c?.photoId, l?.photoId));
-    if (meal) meals.push(meal);
+  const [ld, cd] = [days(lp), days(cp)];
+  for (const day of new Set([...ld, ...cd])) if (ld.has(day) !== cd.has(day)) patch.days[day] = ld.has(day);
+  const [lm, cm] = [byId(L.meals), byId(C.meals)];
+  for (const id of idsOf(L.meals, C.meals)) {
+    const [l, c] = [lm.get(id), cm.get(id)];
+    if (!same(l, c, 'photoId')) patch.meals[id] = withoutPhoto(l);
+    if (!same(l?.photoId, c?.photoId)) patch.photos[id] = orNull(l?.photoId);
   }
+  for (const name of ['recipes', 'foods'] as const) {
+    const [li, ci] = [byId(L[name]), byId(C[name])];
+    for (const id of idsOf(L[name], C[name])) if (!same(li.get(id), ci.get(id))) patch[name][id] = orNull(li.get(id));
+  }
+  return patch;
+}
 
-  const items = (name: 'recipes' | 'foods') => {
-    const [bi, ci, li] = [byId(B[name]), byId(C[name]), byId(L[name])];
-    return idsOf(C[name], B[name])
-      .map((id) => pick(bi.get(id), ci.get(id), li.get(id)) as Entry | undefined)
-      .filter((item): item is Entry => item !== undefined);
-  };
-  return { version: 1, preferences, meals, recipes: items('recipes'), foods: items('foods') } as unknown as CloudCopy;
+const has = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
+
+function patchedItems(list: unknown, changes: Record<string, unknown>): Entry[] {
+  const items = (list as Entry[]).filter((item) => !has(changes, item.id) || changes[item.id] !== null);
+  const patched = items.map((item) => (has(changes, item.id) ? (changes[item.id] as Entry) : item));
+  const held = new Set(patched.map((item) => item.id));
+  for (const [id, item] of Object.entries(changes)) if (item !== null && !held.has(id)) patched.push(item as Entry);
+  return patched;
+}
+
+/** `copy` with the patch applied: a record of items to measure against, not a diary of its own. */
+export function patched(copy: CloudCopy, patch: CopyPatch): CloudCopy {
+  const C = plain(copy);
+  const preferences: Plain = { ...(C.preferences as Plain) };
+  for (const [name, value] of Object.entries(patch.preferences)) {
+    if (value === null) delete preferences[name];
+    else preferences[name] = value;
+  }
+  const complete = days(C.preferences as Plain);
+  for (const [day, done] of Object.entries(patch.days)) {
+    if (done) complete.add(day);
+    else complete.delete(day);
+  }
+  preferences.daysComplete = [...complete];
+  const contents = patchedItems((C.meals as Entry[]).map((meal) => withPhotoId(meal, undefined)), patch.meals);
+  const photoOf = new Map((C.meals as Entry[]).map((meal) => [meal.id, meal.photoId]));
+  const meals = contents.map((meal) => withPhotoId(meal, has(patch.photos, meal.id) ? patch.photos[meal.id] : photoOf.get(meal.id)));
+  return {
+    version: 1,
+    preferences,
+    meals,
+    recipes: patchedItems(C.recipes, patch.recipes),
+    foods: patchedItems(C.foods, patch.foods),
+  } as unknown as CloudCopy;
 }
 
 /**

@@ -8,6 +8,7 @@ import { standInForTests } from '../platform/fakes/standInForTests';
 import { cloudStore, sameCloud } from './cloudCopy';
 import { withMeal, withoutMeal } from './diaryFixtures';
 import { DIARY_KEY, DIARY_PREVIOUS_KEY, UnfinishedClearError } from './diaryStore';
+import { patched, type CopyPatch } from './syncBases';
 import { SYNC_META_KEY } from './syncMeta';
 import { SYNC_MESSAGES, type SyncStatus } from './syncStatus';
 import { ContentOracle, DELETED, disputed, stateIn } from './testing/contentOracle';
@@ -169,11 +170,11 @@ class World {
   }
 
   /** A phone's sync record as stored. */
-  meta(index: number): { base: ServerVersion | null; localBase?: Store } | null {
+  meta(index: number): { base: ServerVersion | null; localBase?: CopyPatch } | null {
     const { device, kv } = this.phones[index];
     const text = kv.data.get(device.owner.scopedStorageKey(SYNC_META_KEY));
     try {
-      return text ? (JSON.parse(text) as { base: ServerVersion | null; localBase?: Store }) : null;
+      return text ? (JSON.parse(text) as { base: ServerVersion | null; localBase?: CopyPatch }) : null;
     } catch {
       return null;
     }
@@ -186,17 +187,14 @@ class World {
 
   /**
    * A meal the rollback takes back unseen by any phone that would notice (one
-   * agreed on a later revision holding that meal as it is now) is lost on the
-   * server alone: no phone can tell what it was.
+   * agreed on a later revision whose diary holds that meal as it is now) is
+   * lost on the server alone: no phone can bring it back.
    */
   rolledBack(older: ServerVersion, now: Store) {
-    const bases = this.phones.flatMap((_, index) => {
-      const base = this.base(index);
-      return base && base.revision > older.revision ? [base.store] : [];
-    });
+    const noticing = this.phones.flatMap((_, index) => ((this.base(index)?.revision ?? -1) > older.revision ? [this.current(index)] : []));
     for (const id of new Set([...now.meals, ...older.store.meals].map((meal) => meal.id))) {
       const state = stateIn(now, id);
-      if (state !== stateIn(older.store, id) && !bases.some((base) => stateIn(base, id) === state)) this.oracle.lost(id, stateIn(older.store, id));
+      if (state !== stateIn(older.store, id) && !noticing.some((diary) => stateIn(diary, id) === state)) this.oracle.lost(id, stateIn(older.store, id));
     }
   }
 
@@ -207,7 +205,9 @@ class World {
     const mine = this.current(index);
     const theirs = (await this.observeServer()).store;
     // What the per-item choice measures both sides against, as stored before it.
-    const base = status.conflict?.selective ? (this.meta(index)?.localBase ?? this.base(index)?.store ?? null) : null;
+    const meta = this.meta(index);
+    const agreed = meta?.base?.store ?? null;
+    const base = !status.conflict?.selective || !agreed ? null : meta?.localBase ? patched(agreed, meta.localBase) : agreed;
     const failure = await this.settle(index, device.store.resolveDiarySync(choice, status.conflict));
     if (process.env.SYNC_FAULT_TRACE) console.log(`  phone ${index} chose ${choice}: ${failure === undefined ? 'done' : String(failure)}`);
     if (failure !== undefined) return;
@@ -247,8 +247,12 @@ async function perform(world: World, step: Op) {
       world.versions.push(older);
       // The phones run before anyone writes again, those agreed furthest ahead first: the server's
       // revision is all a phone can tell a rollback by, and a write past it again hides it.
+      await http(`${standIn.url}/__test/faults`, { method: 'DELETE' });
       const order = world.phones.map((_, index) => index).sort((a, b) => world.baseRevision(b) - world.baseRevision(a));
-      for (const index of order) await world.settle(index, world.phones[index].device.store.retryDiarySync());
+      for (const index of order) {
+        world.phones[index].kv.clearFailures();
+        await world.settle(index, world.phones[index].device.store.retryDiarySync());
+      }
       await world.observeServer();
       return;
     }
@@ -305,8 +309,10 @@ async function perform(world: World, step: Op) {
         const latest = world.current(step.device);
         if (request.method !== 'PUT' || !latest) return;
         device.http.onSend = null;
+        // A phone edits only a meal it holds.
         const mine = latest.meals.find((meal) => meal.id === target.id);
-        await world.save(step.device, withMeal(latest, target.id, { grams: step.grams + 1, photoUri: mine?.photoUri, photoId: mine?.photoId }));
+        const next = mine ? withMeal(latest, target.id, { grams: step.grams + 1, photoUri: mine.photoUri, photoId: mine.photoId }) : withMeal(latest, world.nextId(step.device));
+        await world.save(step.device, next);
       };
       await world.settle(step.device, device.store.retryDiarySync());
       device.http.onSend = null;

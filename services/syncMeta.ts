@@ -1,6 +1,7 @@
 import type { RecordBackend } from '../diary/accountStorage';
 import { createSavedRecord, type SavedRecord } from '../diary/savedRecord';
 import { cloudStore, type CloudCopy } from './cloudCopy';
+import type { CopyPatch } from './syncBases';
 
 /** Key of the sync record: the version this device and the server last agreed on. */
 export const SYNC_META_KEY = 'korvel.cloud.v1';
@@ -32,8 +33,12 @@ export interface PendingWrite {
   revision: number;
   /** The copy sent. */
   store: CloudCopy;
-  /** What this device's diary is measured against once the copy has landed (see `SyncMeta.localBase`). */
-  localBase: CloudCopy;
+  /**
+   * The diary the write was made from, as a patch over the copy sent: once the
+   * copy has landed, and until it is applied here, the diary is measured
+   * against it (see `SyncMeta.localBase`).
+   */
+  local: CopyPatch;
 }
 
 export interface SyncMeta {
@@ -43,11 +48,12 @@ export interface SyncMeta {
   write?: PendingWrite;
   /**
    * Set while this device's diary lacks the agreed version (it landed, but was
-   * not applied here): per item, the value this diary is measured against, so
-   * the other side's part of the agreed copy counts as news and this device's
-   * own part, and what it did since, as its own.
+   * not applied here): the diary it was made from, as a patch over the base's
+   * copy. The diary is measured against that in place of the base, so the
+   * other side's part of the agreed copy counts as news, and this device's
+   * part and what it did since as its own.
    */
-  localBase?: CloudCopy;
+  localBase?: CopyPatch;
   /** Set once the server was seen behind the agreed version, until the user chooses a version. */
   wentBack?: boolean;
 }
@@ -70,6 +76,21 @@ export const freshSyncMeta = (): SyncMeta => ({ version: 1, base: null });
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const valuesAre = (value: unknown, valid: (item: unknown) => boolean) => isObject(value) && Object.values(value).every(valid);
+const recordOrNull = (item: unknown) => item === null || (isObject(item) && typeof item.id === 'string');
+
+function validPatch(value: unknown): boolean {
+  return (
+    isObject(value) &&
+    valuesAre(value.preferences, () => true) &&
+    valuesAre(value.days, (done) => typeof done === 'boolean') &&
+    valuesAre(value.meals, recordOrNull) &&
+    valuesAre(value.photos, (id) => id === null || typeof id === 'string') &&
+    valuesAre(value.recipes, recordOrNull) &&
+    valuesAre(value.foods, recordOrNull)
+  );
+}
 
 /** Reads the sync record in full; a damaged one fails and is replaced by the engine. */
 export function parseSyncMeta(text: string): SyncMeta {
@@ -102,14 +123,13 @@ export function parseSyncMeta(text: string): SyncMeta {
   }
   if (data.write !== undefined && data.write !== null) {
     const write = data.write;
-    if (!isObject(write) || !Number.isSafeInteger(write.revision) || (write.revision as number) < 0 || !isObject(write.store) || !isObject(write.localBase)) {
+    if (!isObject(write) || !Number.isSafeInteger(write.revision) || (write.revision as number) < 0 || !isObject(write.store) || !validPatch(write.local)) {
       throw new Error(SYNC_META_BAD_WRITE);
     }
     write.store = cloudStore(write.store as unknown as CloudCopy);
-    write.localBase = cloudStore(write.localBase as unknown as CloudCopy);
   }
   if (data.wentBack !== undefined && typeof data.wentBack !== 'boolean') throw new Error(SYNC_META_DAMAGED);
-  if (data.localBase !== undefined && data.localBase !== null) data.localBase = cloudStore(data.localBase as unknown as CloudCopy);
+  if (data.localBase !== undefined && data.localBase !== null && !validPatch(data.localBase)) throw new Error(SYNC_META_DAMAGED);
   return data as unknown as SyncMeta;
 }
 
