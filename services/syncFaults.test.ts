@@ -59,7 +59,8 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
     fc.record({
       kind: fc.constant('saveDuringSync' as const),
       device: deviceArb,
-      at: fc.constantFrom('GET' as const, 'PUT' as const, 'POST' as const, 'PUT+read' as const),
+      // Twice as often the save that makes the run's apply refused.
+      at: fc.constantFrom('GET' as const, 'PUT' as const, 'POST' as const, 'PUT+read' as const, 'PUT+read' as const),
       pick: pickArb,
       grams: gramsArb,
     }),
