@@ -279,6 +279,12 @@ describe('saved record under random interleavings', () => {
         let erasedAt = -1;
         let foreignWrites = 0;
         const foreignLanded = new Map<string, number>();
+        // When the record last wrote each main text: a foreign write may land over it before the save settles.
+        const ownMainWrites = new Map<string, number>();
+        const overwritten = (written: string) => {
+          const at = ownMainWrites.get(written);
+          return at !== undefined && [...foreignLanded.values()].some((landed) => landed > at);
+        };
         // Texts the record read as its own starting point; a save may replace those.
         const seenByRecord = new Set<string>();
         const store = scheduledStore(s, inner, (event, key, value) => {
@@ -286,6 +292,7 @@ describe('saved record under random interleavings', () => {
           if (event === 'erase') erasedAt = seq;
           if (event === 'read' && key === MAIN) lastOwnMainRead = seq;
           if (event === 'write') {
+            if (key === MAIN && value !== undefined) ownMainWrites.set(value, seq);
             if (erasedAt >= 0) problems.push(`write of ${key} after the erasure`);
             const current = inner.data.get(MAIN);
             const landed = current === undefined ? undefined : foreignLanded.get(current);
@@ -370,7 +377,7 @@ describe('saved record under random interleavings', () => {
                 settled();
                 if (afterErase) problems.push(`${command.kind} succeeded after the erasure was asked`);
                 if (command.kind === 'save' && !everSynced) problems.push('a save succeeded before any load or reset');
-                if (inner.data.get(MAIN) !== next) problems.push(`acknowledged ${command.kind} of ${next} is not stored`);
+                if (inner.data.get(MAIN) !== next && !overwritten(next)) problems.push(`acknowledged ${command.kind} of ${next} is not stored`);
                 if (command.kind === 'save' && !command.dropBackup && startedValid() !== next) {
                   const previous = inner.data.get(PREVIOUS) ?? null;
                   if (previous !== startedValid()) problems.push(`previous copy ${previous} is not the last valid ${startedValid()}`);
