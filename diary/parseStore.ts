@@ -48,15 +48,20 @@ function normalizeCompanion(data: unknown): unknown {
   return { ...data, preferences };
 }
 
-// Counts records and lists only; recursion never goes deeper than the bound.
-function nestedWithin(value: unknown, depth: number): boolean {
-  if (typeof value !== 'object' || value === null) return true;
+// Counts records and lists only, and steps into them alone; recursion never goes deeper than the bound.
+function nestedWithin(value: object, depth: number): boolean {
   if (depth === 0) return false;
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i += 1) if (!nestedWithin(value[i], depth - 1)) return false;
+    for (let i = 0; i < value.length; i += 1) {
+      const item: unknown = value[i];
+      if (typeof item === 'object' && item !== null && !nestedWithin(item, depth - 1)) return false;
+    }
     return true;
   }
-  for (const key in value) if (!nestedWithin((value as JsonRecord)[key], depth - 1)) return false;
+  for (const key in value) {
+    const item = (value as JsonRecord)[key];
+    if (typeof item === 'object' && item !== null && !nestedWithin(item, depth - 1)) return false;
+  }
   return true;
 }
 
@@ -106,7 +111,7 @@ function uniqueIds(items: readonly unknown[]): boolean {
  * value passed in is never changed.
  */
 export function checkStoreData(value: unknown): Store {
-  if (!nestedWithin(value, MAX_STORE_DEPTH)) fail(STORE_UNREADABLE);
+  if (typeof value === 'object' && value !== null && !nestedWithin(value, MAX_STORE_DEPTH)) fail(STORE_UNREADABLE);
   const data = normalizeCompanion(value);
 
   if (!isRecord(data) || data.version !== 1 || !validPreferences(data.preferences)) fail(STORE_UNREADABLE);

@@ -567,6 +567,20 @@ describe('a delete all that failed after its intent was stored', () => {
   });
 });
 
+test('a recorded clear meeting a later clear by another device, with saves made here since, asks the user', async () => {
+  const { session, device } = await agreedPhone();
+  await control.fault({ path: '/api/diary', method: 'DELETE', kind: 'drop' });
+  await expect(device.store.saveStore(freshStore(), true)).rejects.toBeInstanceOf(UnfinishedClearError);
+  await device.store.saveStore(withMeal(shown(device), 'after'));
+  // Another device writes, then clears: not the clear this phone asked for.
+  await setServer(session.accountId, { store: cloudStore(diaryWith('a', 'b', 'theirs')) });
+  await setServer(session.accountId, { clear: true });
+  await device.store.retryDiarySync();
+  expect(lastStatus(device)).toMatchObject({ state: 'conflict', conflict: { selective: false } });
+  expect(mealIds(await device.store.loadStore())).toContain('after');
+  expect(mealIds((await serverDiary(session.accountId)).store)).toEqual([]);
+});
+
 describe('a write that landed though this phone never learned it', () => {
   test.each([
     ['its reply was lost', false],

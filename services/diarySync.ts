@@ -199,7 +199,7 @@ export class DiarySync {
    */
   private noteWrite(meta: SyncMeta, agreement: Agreement, write: PendingWrite): Promise<void> {
     const intent: SyncMeta = { version: 1, base: agreement.version, write };
-    if (agreement.version && agreement.localBase) intent.localBase = patchOf(agreement.localBase, agreement.version.store);
+    if (agreement.localBase) intent.localBase = patchOf(agreement.localBase, agreement.version?.store ?? freshCopy());
     if (meta.reset) intent.reset = meta.reset;
     return this.saveMeta(intent);
   }
@@ -295,11 +295,14 @@ export class DiarySync {
     // Written after the clear was asked for and not cleared, or cleared and written again.
     if (!clearedAlready && server.revision !== reset.revision) throw new DiaryMergeConflict();
     if (clearedAlready && server.revision > server.resetRevision) throw new DiaryMergeConflict();
+    // A clear recorded by an older version of the app kept only the server's copy of that moment.
+    const asked = reset.store ?? meta.base?.store ?? freshCopy();
+    // This device's clear, based on the clear's revision, gives the very next one; a later clear
+    // was another device's, which the saves made here since the intent have not met yet.
+    if (clearedAlready && server.resetRevision !== reset.revision + 1 && !sameJson(copyOf(local), asked)) throw new DiaryMergeConflict();
     // A clear whose reply was lost is recognised by the raised reset revision and not sent again.
     const cleared = clearedAlready ? server : await this.p.remove(reset.revision, reset.operationId);
     if (this.stopped) return 'done';
-    // A clear recorded by an older version of the app kept only the server's copy of that moment.
-    const asked = reset.store ?? meta.base?.store ?? freshCopy();
     const kept = mergeCopies(asked, copyOf(local), cleared.store, clearedDetails(local), 'local');
     if (!(await this.p.apply(kept.store, generation, true))) {
       if (inRun) return 'again';

@@ -36,7 +36,43 @@ export function agreementOf(meta: SyncMeta, server: CloudVersion): Agreement {
   if (write && server.revision === write.revision + 1 && sameJson(server.store, write.store)) {
     return { version: server, localBase: patched(server.store, write.local) };
   }
-  return { version: meta.base, localBase: meta.base && meta.localBase ? patched(meta.base.store, meta.localBase) : null };
+  const current = meta.localBase ? patched(meta.base?.store ?? freshCopy(), meta.localBase) : null;
+  if (!write) return { version: meta.base, localBase: current };
+  // The server has moved on since: what it still holds as it was sent came from that write.
+  const base = current ?? meta.base?.store ?? freshCopy();
+  return { version: meta.base, localBase: landedItems(base, write.store, patched(write.store, write.local), server.store) };
+}
+
+/**
+ * Per item, the diary a write was made from where the server holds the item
+ * exactly as it was sent (so the write landed there), else the base.
+ */
+function landedItems(base: CloudCopy, sent: CloudCopy, made: CloudCopy, server: CloudCopy): CloudCopy {
+  const [B, C, M, S] = [plain(base), plain(sent), plain(made), plain(server)];
+  const [bp, cp, mp, sp] = [B.preferences as Plain, C.preferences as Plain, M.preferences as Plain, S.preferences as Plain];
+  const preferences: Plain = {};
+  for (const name of new Set([...Object.keys(bp), ...Object.keys(mp)])) {
+    if (name === 'daysComplete') continue;
+    const value = same(sp[name], cp[name]) ? mp[name] : bp[name];
+    if (value !== undefined) preferences[name] = value;
+  }
+  const [bd, cd, md, sd] = [days(bp), days(cp), days(mp), days(sp)];
+  preferences.daysComplete = [...new Set([...bd, ...md])].filter((day) => (sd.has(day) === cd.has(day) ? md : bd).has(day));
+  const [bm, cm, mm, sm] = [byId(B.meals), byId(C.meals), byId(M.meals), byId(S.meals)];
+  const meals: Entry[] = [];
+  for (const id of idsOf(B.meals, M.meals)) {
+    const [c, s2] = [cm.get(id), sm.get(id)];
+    const content = (same(s2, c, 'photoId') ? mm : bm).get(id);
+    const meal = withPhotoId(content, (same(s2?.photoId, c?.photoId) ? mm : bm).get(id)?.photoId);
+    if (meal) meals.push(meal);
+  }
+  const items = (name: 'recipes' | 'foods') => {
+    const [bi, ci, mi, si] = [byId(B[name]), byId(C[name]), byId(M[name]), byId(S[name])];
+    return idsOf(B[name], M[name])
+      .map((id) => (same(si.get(id), ci.get(id)) ? mi : bi).get(id))
+      .filter((item): item is Entry => item !== undefined);
+  };
+  return { version: 1, preferences, meals, recipes: items('recipes'), foods: items('foods') } as unknown as CloudCopy;
 }
 
 function withPhotoId(meal: Entry | undefined, photoId: unknown): Entry | undefined {
@@ -166,8 +202,7 @@ export function recoveredBase(base: CloudCopy, recovered: CloudCopy): CloudCopy 
  * while the diary is in recovery.
  */
 export function mergeBase(agreement: Agreement, recovered: CloudCopy | null): CloudCopy | null {
-  const agreed = agreement.version;
-  if (!agreed) return null;
-  const base = agreement.localBase ?? agreed.store;
+  const base = agreement.localBase ?? agreement.version?.store ?? null;
+  if (!base) return null;
   return recovered ? recoveredBase(base, recovered) : base;
 }

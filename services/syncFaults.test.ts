@@ -5,6 +5,7 @@ import { createFakeClock, type FakeClock } from '../platform/fakes/fakeClock';
 import { createMemoryFiles, type MemoryFiles } from '../platform/fakes/memoryFiles';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../platform/fakes/memoryKeyValueStore';
 import { standInForTests } from '../platform/fakes/standInForTests';
+import type { HttpClient } from '../platform/httpTypes';
 import { cloudStore, sameCloud } from './cloudCopy';
 import { withMeal, withoutMeal } from './diaryFixtures';
 import { DIARY_KEY, DIARY_PREVIOUS_KEY, UnfinishedClearError } from './diaryStore';
@@ -21,6 +22,8 @@ import { createTestDevice, type DeviceSession, type TestDevice } from './testDev
 // SYNC_FAULT_SEQUENCES sets the number of sequences: `npm run faults` runs many more.
 
 const SEQUENCES = Number(process.env.SYNC_FAULT_SEQUENCES ?? 1000);
+/** How long in real time a device's work may take before its clock ends what hangs; small values make time-outs common. */
+const PATIENCE_MS = Number(process.env.SYNC_FAULT_PATIENCE_MS ?? 25);
 jest.setTimeout(Math.max(120000, SEQUENCES * 600));
 
 const { standIn, http, control } = standInForTests({ resetEachTest: false });
@@ -89,8 +92,26 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
 interface Phone {
   device: TestDevice;
   clock: FakeClock;
+  /** The phone's storage, which outlives its processes. */
   kv: MemoryKeyValueStore;
   files: MemoryFiles;
+  /** Ends this process of the phone. */
+  end: () => void;
+}
+
+/** The storage and network of one process of a phone: once it has ended, nothing of it reaches either. */
+function processOf(kv: MemoryKeyValueStore) {
+  let ended = false;
+  const gone = () => Promise.reject(new Error('the process has ended'));
+  const view = new Proxy(kv, {
+    get(target, name) {
+      const member: unknown = Reflect.get(target, name, target);
+      // Called on the view, so compare-and-write takes its steps through the view too.
+      return typeof member === 'function' && ended ? gone : member;
+    },
+  });
+  const client: HttpClient = (url, request) => (ended ? gone() : http(url, request));
+  return { kv: view, http: client, end: () => (ended = true) };
 }
 
 interface ServerVersion {
@@ -114,13 +135,16 @@ class World {
   constructor(readonly session: DeviceSession) {}
 
   boot(index: number, kv = createMemoryKeyValueStore(), files = createMemoryFiles()) {
+    // The process before it is gone: nothing it still had under way may write or send any more.
+    this.phones[index]?.end();
     const clock = createFakeClock();
-    const device = createTestDevice({ url: standIn.url, http, clock, session: this.session, kv, files });
+    const run = processOf(kv);
+    const device = createTestDevice({ url: standIn.url, http: run.http, clock, session: this.session, kv: run.kv, files });
     device.status.subscribeSync((status) => {
       count(tally.statuses, status.state);
       if (status.state === 'conflict') count(tally.conflicts, status.conflict?.selective ? 'per item' : 'whole diary');
     });
-    this.phones[index] = { device, clock, kv, files };
+    this.phones[index] = { device, clock, kv, files, end: run.end };
     return this.phones[index];
   }
 
@@ -134,7 +158,7 @@ class World {
   }
 
   /** Awaits a device's work, letting its clock end requests that hang; gives the work's failure, if any. */
-  async settle(index: number, work: Promise<unknown>): Promise<unknown> {
+  async settle(index: number, work: Promise<unknown>, patience = PATIENCE_MS): Promise<unknown> {
     let done = false;
     let failure: unknown;
     const finished = work.then(
@@ -145,7 +169,7 @@ class World {
       },
     );
     for (let rounds = 0; !done && rounds < 40; rounds += 1) {
-      await Promise.race([finished, new Promise((resolve) => setTimeout(resolve, 25))]);
+      await Promise.race([finished, new Promise((resolve) => setTimeout(resolve, patience))]);
       if (!done) await this.phones[index].clock.advance(12000);
     }
     if (!done) throw new Error('a device never settled');
@@ -171,11 +195,11 @@ class World {
   }
 
   /** A phone's sync record as stored. */
-  meta(index: number): { base: ServerVersion | null; localBase?: CopyPatch } | null {
+  meta(index: number): { base: ServerVersion | null; localBase?: CopyPatch; reset?: { revision: number } } | null {
     const { device, kv } = this.phones[index];
     const text = kv.data.get(device.owner.scopedStorageKey(SYNC_META_KEY));
     try {
-      return text ? (JSON.parse(text) as { base: ServerVersion | null; localBase?: CopyPatch }) : null;
+      return text ? (JSON.parse(text) as { base: ServerVersion | null; localBase?: CopyPatch; reset?: { revision: number } }) : null;
     } catch {
       return null;
     }
@@ -209,10 +233,14 @@ class World {
     const meta = this.meta(index);
     const agreed = meta?.base?.store ?? null;
     const base = !status.conflict?.selective || !agreed ? null : meta?.localBase ? patched(agreed, meta.localBase) : agreed;
+    const sent = device.http.sent.length;
     const failure = await this.settle(index, device.store.resolveDiarySync(choice, status.conflict));
     if (process.env.SYNC_FAULT_TRACE) console.log(`  phone ${index} chose ${choice}: ${failure === undefined ? 'done' : String(failure)}`);
-    if (failure !== undefined) return;
     const result = (await this.observeServer()).store;
+    // A choice whose reply was lost still landed when the server holds what it sent.
+    const write = device.http.sent.slice(sent).find((request) => request.method === 'PUT' && request.path === '/api/diary');
+    const landed = write !== undefined && sameCloud((write.body as { store: Store }).store, result);
+    if (failure !== undefined && !landed) return;
     this.problems.push(...this.oracle.chosen(disputed(mine, theirs, base), mine, theirs, result));
   }
 
@@ -348,7 +376,8 @@ async function perform(world: World, step: Op) {
       const { body } = await control.post('/__test/session', { kind: 'email', accountId: world.session.accountId });
       device.signInAfterReset({ token: (body as { token: string }).token, accountId: world.session.accountId });
       await control.fault({ path: '/api/diary', method: 'GET', kind: 'status', status: 401, code: 'UNAUTHORIZED' });
-      await world.settle(step.device, device.store.retryDiarySync());
+      // Patient enough that no request of this run times out, on a busy machine too.
+      await world.settle(step.device, device.store.retryDiarySync(), 5000);
       device.signInAfterReset(null);
       const status = device.status.syncStatus();
       if (unconfirmed.includes(status.message)) world.problems.push(`a run after signing in again ended "${status.message}"`);
@@ -430,14 +459,22 @@ async function damageMain(world: World, index: number) {
 async function deleteAll(world: World, index: number, fault: Extract<Op, { kind: 'deleteAll' }>['fault']) {
   const { device } = world.phones[index];
   const mine = world.current(index);
-  const theirs = (await world.observeServer()).store;
+  const { store: theirs, revision } = await world.observeServer();
   if (fault === 'drop') await control.fault({ path: '/api/diary', method: 'DELETE', kind: 'drop' });
   if (fault === 'readFails') await control.fault({ path: '/api/diary', method: 'GET', kind: 'status', status: 500 });
   if (fault === 'lostReply') device.http.loseReply = (request) => request.method === 'DELETE';
   const failure = await world.settle(index, device.store.saveStore(freshStore(), true));
   device.http.loseReply = null;
   // Told it is done, or that it will finish at the next sync: everything this phone and the server held goes.
-  if (failure === undefined || failure instanceof UnfinishedClearError) world.oracle.deletedAll(mine, theirs);
+  if (failure === undefined || failure instanceof UnfinishedClearError) {
+    world.oracle.deletedAll(mine, theirs);
+    // Another phone whose own clear, asked for at the same revision, waits takes this one for it,
+    // and keeps what it saved after asking.
+    world.phones.forEach((_, other) => {
+      const waiting = world.meta(other)?.reset;
+      if (other !== index && waiting?.revision === revision) for (const meal of world.current(other)?.meals ?? []) world.oracle.mayBe(meal.id, stateIn(world.current(other), meal.id));
+    });
+  }
 }
 
 async function restart(world: World, index: number) {
@@ -457,6 +494,7 @@ async function quiesce(world: World) {
       if (world.phones[index].device.status.syncStatus().state === 'conflict') await world.resolve(index, round % 2 === 0 ? 'local' : 'server');
       else await world.settle(index, world.phones[index].device.store.retryDiarySync());
       await world.observeServer();
+      if (process.env.SYNC_FAULT_TRACE) trace(world, { kind: 'sync', device: index });
     }
     const server = (await world.observeServer()).store;
     const agreed = world.phones.every(({ device }) => {
@@ -472,7 +510,11 @@ async function quiesce(world: World) {
 // SYNC_FAULT_TRACE=1 prints every step with what each phone and the server then hold.
 function trace(world: World, step: Op) {
   const ids = (store: Store | undefined) => store?.meals.map((meal) => `${meal.id}:${meal.ingredients[0].grams}`).join(' ') ?? '-';
-  const phones = world.phones.map(({ device }, index) => `  phone ${index} ${device.status.syncStatus().state} ${device.status.syncStatus().message}: ${ids(world.current(index))}`);
+  const phones = world.phones.map(({ device }, index) => {
+    const meta = world.meta(index) as { base: ServerVersion | null; write?: { revision: number; store: Store }; localBase?: unknown } | null;
+    const record = `base r${meta?.base?.revision ?? '-'}${meta?.write ? ` write r${meta.write.revision}: ${ids(meta.write.store)}` : ''}${meta?.localBase ? ' localBase' : ''}`;
+    return `  phone ${index} ${device.status.syncStatus().state} ${device.status.syncStatus().message}: ${ids(world.current(index))} [${record}]`;
+  });
   const server = world.versions.at(-1);
   console.log([JSON.stringify(step), ...phones, `  server r${server?.revision}/${server?.resetRevision}: ${ids(server?.store)}`].join('\n'));
 }

@@ -42,6 +42,11 @@ export class ContentOracle {
     for (const id of idsOf(...stores)) this.settle(id, DELETED);
   }
 
+  /** A meal that may also end as given. */
+  mayBe(id: string, state: string): void {
+    this.allowed.get(id)?.add(state);
+  }
+
   /** A meal no phone can speak for any more: it may end in any state it ever had, or as given. */
   lost(id: string, state: string): void {
     const states = this.allowed.get(id);
