@@ -5,14 +5,14 @@ import type { Store } from '../../diary/types';
 import { WORKSPACE_KEY } from '../../diary/workspace';
 import { standInForTests } from '../../platform/fakes/standInForTests';
 import { DIARY_KEY } from '../../services/diaryStore';
-import { diaryWith, mealDraft } from '../../services/diaryFixtures';
+import { diaryWith, mealDraft, withMeal } from '../../services/diaryFixtures';
 import { signInTestAccount } from '../../services/testDevice';
 import { THEME_KEY } from '../../ui/ThemeProvider';
 import { createKeyGates, type KeyGates } from '../testing/keyGates';
 import { storeRecords, type StoredRecords } from '../testing/openBrevko';
 import { renderBrevko } from '../testing/renderBrevko';
 import { createTestApp, type TestApp } from '../testing/testAppServices';
-import { DELETE_ALL_FAILED } from './deleteAllFailure';
+import { DELETE_ALL_FAILED, DELETE_ALL_WILL_FINISH } from './deleteAllFailure';
 import { CLEANUP_FAILED, CONNECTION_OK, DELETE_ALL_TEXT, DELETE_ALL_TITLE, EXCLUSIONS_CLEARED, MODEL_WAITING, TARGETS_SAVED } from './settingsActions';
 
 const { standIn, http, control } = standInForTests();
@@ -243,6 +243,29 @@ describe('delete all', () => {
     expect(stored(app, DIARY_KEY)).toBe(before);
     expect(brevko().store.meals.map((meal) => meal.id)).toEqual(['m1']);
     expect(screen.getByRole('heading', { name: 'Настройки' })).toBeOnTheScreen();
+  });
+
+  test('recorded but not confirmed by the server, it says the next sync finishes it, and a meal logged meanwhile survives', async () => {
+    const { app, session } = await phone({ diary: diaryWith('before') });
+    const { user, screen: brevko } = await openSettings(app);
+    await waitFor(() => expect(app.device.status.syncStatus().state).toBe('synced'));
+    await control.fault({ path: '/api/diary', method: 'DELETE', kind: 'status', status: 503, message: 'Service Unavailable' });
+    const asked = await askDeleteAll(user, app);
+    await act(async () => asked.answer(true));
+    expect(await screen.findByText(DELETE_ALL_WILL_FINISH)).toBeOnTheScreen();
+    // Not deleted yet: the screen is not reset and the diary is still there.
+    expect(brevko().store.meals.map((meal) => meal.id)).toEqual(['before']);
+    expect(screen.getByRole('heading', { name: 'Настройки' })).toBeOnTheScreen();
+
+    await act(async () => {
+      await brevko().update((store) => withMeal(store, 'after'));
+    });
+    await act(() => app.clock.advance(500));
+    await waitFor(() => expect(app.device.status.syncStatus().state).toBe('synced'));
+    expect(storedDiary(app).meals.map((meal) => meal.id)).toEqual(['after']);
+    expect(brevko().store.meals.map((meal) => meal.id)).toEqual(['after']);
+    const server = (await serverDiary(session.accountId)).store.meals as { id: string }[];
+    expect(server.map((meal) => meal.id)).toEqual(['after']);
   });
 
   test('a failed clean-up after the deletion says the photo files stay, and stops before removing them', async () => {
