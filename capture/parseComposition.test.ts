@@ -18,6 +18,7 @@ test('built-in foods are recognised by their names and aliases, with their refer
 test.each<[string, string, Array<[string, number]>]>([
   ['a comma before a digit is a decimal comma', 'картофель отварной 1,5 кг', [['Картофель отварной', 1500]]],
   ['a decimal point reads the same', 'картофель отварной 1.5 kg', [['Картофель отварной', 1500]]],
+  ['kilograms become whole grams, without a binary remainder', 'гречка сухая 2,01 кг; рис сухой 1.005 kg', [['Гречка сухая', 2010], ['Рис белый сухой', 1005]]],
   ['units in any case, with or without a space or a final point', 'Банан 120Г; банан 80 гр.\nбанан 90 g', [['Банан', 120], ['Банан', 80], ['Банан', 90]]],
   ['no unit reads grams', 'творог 200', [['творог', 200]]],
   ['the last amount of a piece is the one read', 'молоко 3 200 г', [['молоко 3', 200]]],

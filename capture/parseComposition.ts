@@ -20,8 +20,9 @@ function readPiece(piece: string): { name: string; grams: number } {
   const found = AMOUNT_AT_END.exec(piece);
   if (!found) return { name: piece, grams: Number.NaN };
   const [, name, amount, unit] = found;
-  const value = Number(amount.replace(',', '.'));
-  const grams = unit !== undefined && KILOGRAMS.has(unit.toLowerCase()) ? value * 1000 : value;
+  const decimal = amount.replace(',', '.');
+  // Kilograms move the decimal point in the text: 2.01 × 1000 in binary gives 2009.9999999999998.
+  const grams = unit !== undefined && KILOGRAMS.has(unit.toLowerCase()) ? Number(`${decimal}e3`) : Number(decimal);
   return { name: name.trim(), grams };
 }
 
