@@ -84,6 +84,13 @@ async function confirmMeal(page: Page, name: string) {
   await page.getByRole('button', { name: `Изменить ${name}` }).waitFor({ timeout: 20000 });
 }
 
+/** Steps back out of the open panels, as the back button takes a person, until the sections show. */
+async function backToSections(page: Page) {
+  const sections = page.getByRole('tab', { name: 'Мои блюда и рецепты' });
+  for (let step = 0; step < 3 && !(await sections.isVisible()); step += 1) await page.getByRole('button', { name: 'Назад' }).click();
+  await sections.waitFor();
+}
+
 async function openLibraryTab(page: Page, tab: string) {
   await page.getByRole('tab', { name: 'Мои блюда и рецепты' }).click();
   await page.getByRole('tab', { name: tab, exact: true }).click();
@@ -226,4 +233,49 @@ test('history lists the logged days with their totals, newest first', async () =
   await app.audit('history with two days');
   await page.getByRole('button', { name: /^Открыть запись Каша,/ }).click();
   await page.getByRole('heading', { name: 'Подстрой порцию' }).waitFor();
+});
+
+test('a label typed halfway and a recipe being composed are both still there after a reload', async () => {
+  await signedInWithDiary();
+  const { page } = app;
+  await openDishSearch(page);
+  await page.getByLabel('Название блюда').fill('Кефир 1%');
+  await page.getByLabel('Порция, г · можно изменить').fill('200');
+  await page.getByRole('button', { name: 'Ввести с этикетки · на 100 г' }).click();
+  await page.getByLabel('Калории на 100 г, ккал').fill('40');
+  await page.getByLabel('Белки на 100 г, г').fill('3');
+  await backToSections(page);
+  await openLibraryTab(page, 'Блюда');
+  await page.getByRole('button', { name: 'Добавить своё блюдо' }).click();
+  await panelInPlace(page);
+  await page.getByLabel('Название рецепта').fill('Сырники');
+  await page.getByRole('button', { name: 'Ввести состав одной строкой' }).click();
+  await page.getByLabel('Состав блюда текстом').fill('творог 400 г, яйцо варёное 50 г');
+  await page.getByRole('button', { name: 'Разобрать состав' }).click();
+  await page.getByRole('button', { name: 'Изменить творог' }).waitFor();
+  // The typed work is written on every change; give the last write its moment before the page goes.
+  await page.waitForTimeout(500);
+  await page.reload();
+  await page.getByRole('tab', { name: 'Мои блюда и рецепты' }).waitFor({ timeout: 20000 });
+  const intro = page.getByRole('button', { name: 'Понятно' });
+  if (await intro.isVisible()) await intro.click();
+
+  await page.getByRole('button', { name: 'Продолжить блюдо: Сырники' }).click();
+  await panelInPlace(page);
+  assert.equal(await page.getByLabel('Название рецепта').inputValue(), 'Сырники');
+  await page.getByRole('button', { name: 'Изменить творог' }).waitFor();
+  await page.getByRole('button', { name: 'Изменить Яйцо варёное' }).waitFor();
+  await app.audit('recipe editor after a reload');
+  await backToSections(page);
+
+  await openDishSearch(page);
+  assert.equal(await page.getByLabel('Название блюда').inputValue(), 'Кефир 1%');
+  assert.equal(await page.getByLabel('Порция, г · можно изменить').inputValue(), '200');
+  await page.getByRole('button', { name: 'Ввести с этикетки · на 100 г' }).click();
+  await panelInPlace(page);
+  assert.deepEqual(
+    await Promise.all(['Название продукта', 'Калории на 100 г, ккал', 'Белки на 100 г, г', 'Сколько съешь, г'].map((label) => page.getByLabel(label).inputValue())),
+    ['Кефир 1%', '40', '3', '200'],
+  );
+  await app.audit('label form after a reload');
 });
