@@ -4,7 +4,6 @@ import { catalogRow, createCatalogHttp } from './testing/catalogHttp';
 import { captureTestServices, captureWrapper } from './testing/captureTestServices';
 import { personalFood } from './testing/foodFixtures';
 import type { PersonalFood } from '../diary/types';
-import { named } from './testing/named';
 
 // Views typed into by a simulated person take a while on a busy machine.
 jest.setTimeout(20000);
@@ -22,12 +21,8 @@ async function setup(personal: PersonalFood[] = []) {
   return { server, services, onChoose, onCustom, onCancel, view, pause, user: userEvent.setup(), field: screen.getByLabelText('Найти продукт') };
 }
 
-// A row's name goes on after the food's name with its caption, which holds no comma.
 const rowNames = () =>
-  screen.queryAllByRole('button', { name: /^Выбрать / }).map((row) => {
-    const label = String(row.props['aria-label'] ?? row.props.accessibilityLabel);
-    return label.slice('Выбрать '.length, label.lastIndexOf(', '));
-  });
+  screen.queryAllByRole('button', { name: /^Выбрать / }).map((row) => String(row.props['aria-label'] ?? row.props.accessibilityLabel).slice('Выбрать '.length));
 
 test('with nothing typed the picker offers the preferred built-in foods and asks the catalogue nothing', async () => {
   const { server, pause } = await setup();
@@ -133,7 +128,7 @@ test('a catalogue row without values is offered as needing them; one without a n
   await act(async () => server.requests[0].answer([{ id: 'k5', nameRu: 'Пряник тульский', description: 'Gingerbread' }, { id: 'k6', per100: { kcal: 1 } }]));
   expect(rowNames()).toEqual(['Пряник тульский']);
   expect(screen.getByText('USDA · Нужно уточнить КБЖУ')).toBeOnTheScreen();
-  await user.press(screen.getByRole('button', { name: named('Выбрать Пряник тульский') }));
+  await user.press(screen.getByRole('button', { name: 'Выбрать Пряник тульский' }));
   expect(onChoose).toHaveBeenCalledWith(expect.objectContaining({ name: 'Пряник тульский', grams: 100, nutritionSource: 'reference' }));
   expect(Number.isNaN(onChoose.mock.calls[0][0].per100.kcal)).toBe(true);
 });
@@ -141,7 +136,7 @@ test('a catalogue row without values is offered as needing them; one without a n
 test('choosing a personal food hands it over as stored; the two other buttons report themselves', async () => {
   const mine = personalFood('Сырники мамины');
   const { onChoose, onCustom, onCancel, user } = await setup([mine]);
-  await user.press(screen.getByRole('button', { name: named('Выбрать Сырники мамины') }));
+  await user.press(screen.getByRole('button', { name: 'Выбрать Сырники мамины' }));
   expect(onChoose).toHaveBeenCalledWith(mine);
   await user.press(screen.getByRole('button', { name: 'Нет в списке — введу с этикетки' }));
   expect(onCustom).toHaveBeenCalledTimes(1);

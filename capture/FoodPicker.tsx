@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import type { PersonalFood } from '../diary/types';
 import { Button } from '../ui/Button';
+import { OverlayButton } from '../ui/OverlayButton';
 import { Text } from '../ui/Text';
 import { TextEntry } from '../ui/TextEntry';
 import { useTheme } from '../ui/themeContext';
@@ -25,19 +26,18 @@ const MIN_CATALOG_QUERY = 2;
 function FoodRow({ food, onChoose }: { food: FoodChoice; onChoose: (food: FoodChoice) => void }) {
   const { C, s } = useTheme();
   const caption = `${foodSourceLabel(food, 'Твои записи')} · ${kcalPer100Text(food)}`;
-  // The name goes on with what the row shows, so speech and sight agree; the blank keeps the two texts apart as words.
+  // The name lies over what the row shows; the blank keeps the two texts apart as words.
   // The source links stand under the row, not inside it: a link inside a button is not reachable on its own.
   return (
     <View>
-      <Pressable
-        role="button"
-        aria-label={`Выбрать ${food.name}, ${caption}`}
+      <OverlayButton
+        label={`Выбрать ${food.name}`}
         onPress={() => onChoose(food)}
         style={({ pressed }) => [{ paddingVertical: 10, minHeight: 48, justifyContent: 'center' }, pressed && { opacity: 0.7 }]}
       >
         <Text style={[s.text, { color: C.ink, fontWeight: '600' }]}>{`${food.name} `}</Text>
         <Text style={s.muted}>{caption}</Text>
-      </Pressable>
+      </OverlayButton>
       <FoodSources items={[food]} />
     </View>
   );

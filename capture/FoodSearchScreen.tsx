@@ -25,7 +25,7 @@ export function FoodSearchScreen({ title, personal, onChoose, onCustom, onClose 
             <Text role="heading" style={[s.heading, { flex: 1 }]}>
               {title}
             </Text>
-            <TextButton title="Закрыть" label="Закрыть, отменить замену" onPress={onClose} />
+            <TextButton title="Закрыть" label="Отменить замену" onPress={onClose} />
           </View>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={s.content}>
             <FoodPicker personal={personal} onChoose={onChoose} onCustom={onCustom} onCancel={onClose} />

@@ -1,7 +1,8 @@
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import { validateIngredient } from '../diary/ingredient';
 import { totals } from '../diary/totals';
 import type { Ingredient } from '../diary/types';
+import { OverlayButton } from '../ui/OverlayButton';
 import { roundHalfUp } from '../ui/roundHalfUp';
 import { Text } from '../ui/Text';
 import { useTheme } from '../ui/themeContext';
@@ -20,10 +21,9 @@ export function IngredientCardHeader({ item, open, onToggle, onReplace }: { item
   const line = ingredientLine(item);
   return (
     <View style={[s.row, { gap: 8 }]}>
-      <Pressable
-        role="button"
-        aria-label={`Изменить ${shown}, ${line}, Править`}
-        aria-expanded={open}
+      <OverlayButton
+        label={`Изменить ${shown}`}
+        expanded={open}
         onPress={onToggle}
         style={({ pressed }) => [s.row, { flex: 1, gap: 8, minHeight: 48 }, pressed && { opacity: 0.7 }]}
       >
@@ -32,7 +32,7 @@ export function IngredientCardHeader({ item, open, onToggle, onReplace }: { item
           <Text style={s.muted}>{`${line} `}</Text>
         </View>
         <Text style={{ color: C.green, fontWeight: '600', fontSize: 13 }}>Править</Text>
-      </Pressable>
+      </OverlayButton>
       <TextButton title="Заменить" label={`Заменить ${item.name}`} onPress={onReplace} />
     </View>
   );

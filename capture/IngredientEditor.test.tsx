@@ -1,4 +1,4 @@
-import { render, screen, userEvent, within } from '@testing-library/react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 import { blankIngredient } from '../diary/ingredient';
 import type { Ingredient, PersonalFood } from '../diary/types';
@@ -7,7 +7,6 @@ import { localFoodSearch } from './localFoodSearch';
 import { createCatalogHttp } from './testing/catalogHttp';
 import { captureTestServices, captureWrapper } from './testing/captureTestServices';
 import { personalFood } from './testing/foodFixtures';
-import { named } from './testing/named';
 
 // Views typed into by a simulated person take a while on a busy machine.
 jest.setTimeout(20000);
@@ -54,11 +53,11 @@ test('adding a food from the search drops the placeholder and opens the new card
   const { user, last } = await setup([blankIngredient()], { initialOpen: true });
   await user.press(screen.getByRole('button', { name: 'Выбрать продукт' }));
   expect(screen.getByRole('heading', { name: 'Добавить продукт' })).toBeOnTheScreen();
-  await user.press(screen.getByRole('button', { name: named('Выбрать Банан') }));
+  await user.press(screen.getByRole('button', { name: 'Выбрать Банан' }));
   expect(last()).toHaveLength(1);
   expect(last()[0]).toMatchObject({ name: 'Банан', grams: 100, nutritionSource: 'reference', foodReference: { id: '173944' } });
   expect(screen.queryByRole('heading', { name: 'Добавить продукт' })).not.toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: named('Изменить Банан'), expanded: true })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Изменить Банан', expanded: true })).toBeOnTheScreen();
   expect(screen.getByText('100 г · ≈ 89 ккал')).toBeOnTheScreen();
 });
 
@@ -66,20 +65,20 @@ test('replacing a product keeps its place, id and grams and takes the food’s n
   const { user, last } = await setup([rice(), cottage]);
   await user.press(screen.getByRole('button', { name: 'Заменить Творог 5%' }));
   expect(screen.getByRole('heading', { name: 'Вместо «Творог 5%»' })).toBeOnTheScreen();
-  await user.press(screen.getByRole('button', { name: named('Выбрать Яйцо варёное') }));
+  await user.press(screen.getByRole('button', { name: 'Выбрать Яйцо варёное' }));
   expect(last().map((item) => [item.id, item.name, item.grams])).toEqual([
     ['r1', 'Рис белый приготовленный', 200],
     ['c1', 'Яйцо варёное', 150],
   ]);
   expect(last()[1]).toMatchObject({ per100: { kcal: 155, protein: 12.58, fat: 10.61, carbs: 1.12 }, nutritionSource: 'reference' });
-  expect(screen.getByRole('button', { name: named('Изменить Яйцо варёное'), expanded: true })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Изменить Яйцо варёное', expanded: true })).toBeOnTheScreen();
 });
 
 test('a personal food from the search carries none of the food list’s bookkeeping into the meal', async () => {
   const mine = personalFood('Сырники мамины', { grams: 180 });
   const { user, last } = await setup([cottage], { personal: [mine] });
   await user.press(screen.getByRole('button', { name: 'Добавить продукт' }));
-  await user.press(screen.getByRole('button', { name: named('Выбрать Сырники мамины') }));
+  await user.press(screen.getByRole('button', { name: 'Выбрать Сырники мамины' }));
   const added = last()[1];
   expect(added).toMatchObject({ name: 'Сырники мамины', grams: 180, per100: mine.per100 });
   expect(added).not.toHaveProperty('lastUsed');
@@ -139,7 +138,7 @@ test('“not in the list” opens the replaced card for typing, or adds a blank 
   await user.press(screen.getByRole('button', { name: 'Заменить Творог 5%' }));
   await user.press(screen.getByRole('button', { name: 'Нет в списке — введу с этикетки' }));
   expect(last()).toEqual([cottage]);
-  expect(screen.getByRole('button', { name: named('Изменить Творог 5%'), expanded: true })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Изменить Творог 5%', expanded: true })).toBeOnTheScreen();
   await user.press(screen.getByRole('button', { name: 'Добавить продукт' }));
   await user.press(screen.getByRole('button', { name: 'Нет в списке — введу с этикетки' }));
   expect(last()).toHaveLength(2);
@@ -150,11 +149,11 @@ test('“not in the list” opens the replaced card for typing, or adds a blank 
 test('closing the search changes nothing; one card is open at a time', async () => {
   const { user, lists } = await setup([rice(), cottage]);
   await user.press(screen.getByRole('button', { name: 'Заменить Творог 5%' }));
-  await user.press(screen.getByRole('button', { name: 'Закрыть, отменить замену' }));
+  await user.press(screen.getByRole('button', { name: 'Отменить замену' }));
   expect(lists).toHaveLength(0);
-  await user.press(screen.getByRole('button', { name: named('Изменить Творог 5%') }));
-  await user.press(screen.getByRole('button', { name: named('Изменить Рис белый приготовленный') }));
-  expect(screen.getByRole('button', { name: named('Изменить Творог 5%'), expanded: false })).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'Изменить Творог 5%' }));
+  await user.press(screen.getByRole('button', { name: 'Изменить Рис белый приготовленный' }));
+  expect(screen.getByRole('button', { name: 'Изменить Творог 5%', expanded: false })).toBeOnTheScreen();
   expect(screen.getAllByLabelText('Количество, г')).toHaveLength(1);
-  expect(within(screen.getByRole('button', { name: named('Изменить Рис белый приготовленный') })).getByText('200 г · ≈ 260 ккал')).toBeOnTheScreen();
+  expect(screen.getByText('200 г · ≈ 260 ккал')).toBeOnTheScreen();
 });

@@ -8,7 +8,6 @@ import type { IssuedSession } from '../services/signedInSessions';
 import { SmartMealEntry } from './SmartMealEntry';
 import { captureTestServices, captureWrapper } from './testing/captureTestServices';
 import { personalFood, storedMeal, storedRecipe, storeWith } from './testing/foodFixtures';
-import { named } from './testing/named';
 
 // Views typed into by a simulated person take a while on a busy machine.
 jest.setTimeout(20000);
@@ -34,11 +33,10 @@ async function setup(store: Store, entry: DishEntry = { query: '', grams: '250' 
 }
 
 // A row's name goes on with its caption; the lists compare what comes before it.
-const CAPTION = /, (Мой состав|Твоя история|USDA|Твоя база) .*$/;
 const rowLabels = () =>
   screen
     .queryAllByRole('button', { name: /^(Выбрать блюдо|Повторить блюдо|Выбрать продукт) / })
-    .map((row) => String(row.props['aria-label'] ?? row.props.accessibilityLabel).replace(CAPTION, ''));
+    .map((row) => String(row.props['aria-label'] ?? row.props.accessibilityLabel));
 
 test('with nothing typed two rows show: recipes first, then the newest history meals', async () => {
   const store = storeWith({
@@ -90,7 +88,7 @@ test('the catalogue is asked once per pause, never for one letter or while somet
 
 test('a food is handed over at the typed portion, its weight marked as verified', async () => {
   const { user, chosen } = await setup(storeWith({}), { query: 'банан', grams: '150' });
-  await user.press(screen.getByRole('button', { name: named('Выбрать продукт Банан') }));
+  await user.press(screen.getByRole('button', { name: 'Выбрать продукт Банан' }));
   expect(chosen[0].ingredients.map((item) => item.grams)).toEqual([150]);
   expect(chosen[0]).toMatchObject({ name: 'Банан', source: 'manual', fraction: 1, assumptions: ['КБЖУ из справочника; проверь соответствие твоему блюду.'], verifiedWeight: { totalGrams: 150 } });
 });
@@ -100,8 +98,8 @@ test('in recovery with no portion a food stays at 100 g and a history meal keeps
   const { user, chosen } = await setup(storeWith({ meals: [meal] }), { query: 'банан', grams: '' }, true);
   expect(screen.getByRole('heading', { name: 'Выбери или найди блюдо' })).toBeOnTheScreen();
   expect(screen.getByText('Для блюд из истории возьмём сохранённую порцию, для отдельного продукта — 100 г.')).toBeOnTheScreen();
-  await user.press(screen.getByRole('button', { name: named('Повторить блюдо Бананы') }));
-  await user.press(screen.getByRole('button', { name: named('Выбрать продукт Банан') }));
+  await user.press(screen.getByRole('button', { name: 'Повторить блюдо Бананы' }));
+  await user.press(screen.getByRole('button', { name: 'Выбрать продукт Банан' }));
   expect(chosen[0]).toMatchObject({ fraction: 1, source: 'manual', assumptions: ['Из твоей истории. Проверь, что состав тот же.'] });
   expect(chosen[0].ingredients[0].grams).toBe(120);
   expect(chosen[0].ingredients[0]).not.toHaveProperty('gramsRange');
@@ -111,14 +109,14 @@ test('in recovery with no portion a food stays at 100 g and a history meal keeps
 
 test.each(['0', '6000', '1e3'])('the portion %s is refused and nothing is handed over', async (grams) => {
   const { user, chosen } = await setup(storeWith({}), { query: 'банан', grams });
-  await user.press(screen.getByRole('button', { name: named('Выбрать продукт Банан') }));
+  await user.press(screen.getByRole('button', { name: 'Выбрать продукт Банан' }));
   expect(screen.getByRole('alert')).toHaveTextContent('Укажи порцию от 1 до 5000 г.');
   expect(chosen).toEqual([]);
 });
 
 test('a recipe without a cooked weight is handed over as one serving whatever the portion', async () => {
   const { user, chosen } = await setup(storeWith({ recipes: [storedRecipe('Гречка по-купечески')] }), { query: 'гречка', grams: '0' });
-  await user.press(screen.getByRole('button', { name: named('Выбрать блюдо Гречка по-купечески') }));
+  await user.press(screen.getByRole('button', { name: 'Выбрать блюдо Гречка по-купечески' }));
   expect(chosen[0]).toMatchObject({ name: 'Гречка по-купечески', massUnknown: true });
   expect(chosen[0].ingredients[0].grams).toBe(100);
 });

@@ -1,4 +1,4 @@
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import type { DishEntry } from '../diary/entryRecords';
 import { recipeDraft } from '../diary/recipes';
 import { sumIngredients } from '../diary/totals';
@@ -8,6 +8,7 @@ import { providerLabel } from '../services/analysisDraft';
 import type { HealthInfo } from '../services/health';
 import { Button } from '../ui/Button';
 import { Field } from '../ui/Field';
+import { OverlayButton } from '../ui/OverlayButton';
 import { roundHalfUp } from '../ui/roundHalfUp';
 import { Text } from '../ui/Text';
 import { TextEntry } from '../ui/TextEntry';
@@ -39,17 +40,10 @@ function Row({ label, title, caption, disabled, onPress, sources }: { label: str
   // The source links stand under the row, not inside it: a link inside a button is not reachable on its own.
   return (
     <View style={{ gap: 4 }}>
-      <Pressable
-        role="button"
-        aria-label={`${label}, ${caption}`}
-        aria-disabled={disabled}
-        disabled={disabled}
-        onPress={onPress}
-        style={({ pressed }) => [s.card, { paddingVertical: 12, gap: 2 }, (pressed || disabled) && { opacity: 0.7 }]}
-      >
+      <OverlayButton label={label} disabled={disabled} onPress={onPress} style={({ pressed }) => [s.card, { paddingVertical: 12, gap: 2 }, (pressed || disabled) && { opacity: 0.7 }]}>
         <Text style={[s.text, { fontWeight: '600' }]}>{`${title} `}</Text>
         <Text style={s.muted}>{caption}</Text>
-      </Pressable>
+      </OverlayButton>
       {sources && <FoodSources items={[sources]} />}
     </View>
   );

@@ -205,7 +205,7 @@ test('a home recipe typed as one line is saved, edited as a new version and logg
   const first = await serverStore(signedIn, (store) => store.recipes.length === 1);
   assert.equal(first.recipes[0].revision, 1);
 
-  await page.getByRole('button', { name: 'Править состав Курица с рисом' }).click();
+  await page.getByRole('button', { name: 'Править Курица с рисом' }).click();
   await panelInPlace(page);
   await page.getByLabel('Сколько порций в этом составе').fill('4');
   await app.audit('recipe editor on a stored recipe');
@@ -226,12 +226,14 @@ test('history lists the logged days with their totals, newest first', async () =
   const { page } = app;
   await page.getByRole('tab', { name: 'История питания' }).click();
   await page.getByText('Записей: 3 · дней: 2 · продуктов: 3').waitFor();
-  const days = await page.getByRole('button', { name: /^Открыть день / }).allTextContents();
+  // Each day button lies over the day's date and total, which its card shows as text.
+  const days = await page.getByRole('button', { name: /^Открыть день / }).evaluateAll((buttons) => buttons.map((button) => [button.getAttribute('aria-label'), button.parentElement?.textContent]));
   assert.equal(days.length, 2);
-  assert.match(days[0], /430 ккал/);
-  assert.match(days[1], /300 ккал/);
+  assert.equal(days[0][0], `Открыть день ${dayKey(new Date(Date.now() - 86400000))}`);
+  assert.match(days[0][1] ?? '', /430 ккал/);
+  assert.match(days[1][1] ?? '', /300 ккал/);
   await app.audit('history with two days');
-  await page.getByRole('button', { name: /^Открыть запись Каша,/ }).click();
+  await page.getByRole('button', { name: 'Открыть запись Каша', exact: true }).click();
   await page.getByRole('heading', { name: 'Подстрой порцию' }).waitFor();
 });
 

@@ -1,4 +1,4 @@
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import { scale } from '../../diary/macros';
 import { sumIngredients } from '../../diary/totals';
 import type { Recipe } from '../../diary/types';
@@ -6,6 +6,7 @@ import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { MacroSummary } from '../../ui/MacroSummary';
+import { OverlayButton } from '../../ui/OverlayButton';
 import { Text } from '../../ui/Text';
 import { useTheme } from '../../ui/themeContext';
 import { TextButton } from '../../capture/TextButton';
@@ -30,14 +31,15 @@ function RecipeCard({ recipe, onAdd, onEdit, onDelete }: { recipe: Recipe } & Pi
           <Text style={s.badgeText}>Учебное блюдо</Text>
         </View>
       )}
-      <Pressable role="button" aria-label={`Добавить ${recipe.name}, на одну порцию`} onPress={() => onAdd(recipe)} style={({ pressed }) => [{ gap: 6 }, pressed && { opacity: 0.7 }]}>
-        <Text style={[s.text, { fontWeight: '700' }]}>{`${recipe.name} `}</Text>
+      {/* The reference links stand under the pressable part, so each is a target of its own. */}
+      <OverlayButton label={`Добавить ${recipe.name}`} onPress={() => onAdd(recipe)} style={({ pressed }) => [{ gap: 6 }, pressed && { opacity: 0.7 }]}>
+        <Text style={[s.text, { fontWeight: '700' }]}>{recipe.name}</Text>
         <Text style={s.muted}>На одну порцию</Text>
-      </Pressable>
-      <MacroSummary value={serving} includeCalories />
+        <MacroSummary value={serving} includeCalories />
+      </OverlayButton>
       <FoodSources items={recipe.ingredients} />
       <View style={s.between}>
-        <TextButton title="Править состав" label={`Править состав ${recipe.name}`} onPress={() => onEdit(recipe)} />
+        <TextButton title="Править состав" label={`Править ${recipe.name}`} onPress={() => onEdit(recipe)} />
         <IconButton icon="trash-2" label={`Удалить рецепт ${recipe.name}`} onPress={() => onDelete(recipe)} />
       </View>
     </View>

@@ -7,7 +7,6 @@ import { storeRecords } from '../testing/openBrevko';
 import { renderBrevko } from '../testing/renderBrevko';
 import { createTestApp, type TestApp } from '../testing/testAppServices';
 import { personalFood, storedMeal, storedRecipe } from '../../capture/testing/foodFixtures';
-import { named } from '../../capture/testing/named';
 
 const { standIn, http, control } = standInForTests();
 
@@ -33,7 +32,7 @@ test('a recipe typed as one line is saved, edited as a new version and added as 
   await user.press(screen.getByRole('button', { name: 'Ввести состав одной строкой' }));
   await user.type(screen.getByLabelText('Состав блюда текстом'), 'Рис варёный 300 г, куриная грудка готовая 200 г');
   await user.press(screen.getByRole('button', { name: 'Разобрать состав' }));
-  expect(screen.getByRole('button', { name: named('Изменить Рис белый приготовленный') })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Изменить Рис белый приготовленный' })).toBeOnTheScreen();
   expect(screen.queryByText('Новый продукт')).not.toBeOnTheScreen();
   await user.clear(screen.getByLabelText('Сколько порций в этом составе'));
   await user.type(screen.getByLabelText('Сколько порций в этом составе'), '2');
@@ -46,7 +45,7 @@ test('a recipe typed as one line is saved, edited as a new version and added as 
   expect(Object.keys(saved)).toEqual(['id', 'name', 'ingredients', 'servings', 'createdAt', 'isDemo', 'revision']);
   expect(saved).toMatchObject({ name: 'Курица с рисом', servings: 2, revision: 1, isDemo: false });
 
-  await user.press(screen.getByRole('button', { name: named('Править состав Курица с рисом') }));
+  await user.press(screen.getByRole('button', { name: 'Править Курица с рисом' }));
   expect(await screen.findByRole('heading', { name: 'Правим состав' })).toBeOnTheScreen();
   await user.clear(screen.getByLabelText('Сколько порций в этом составе'));
   await user.type(screen.getByLabelText('Сколько порций в этом составе'), '3');
@@ -55,7 +54,7 @@ test('a recipe typed as one line is saved, edited as a new version and added as 
   expect(brevko().store.recipes).toHaveLength(1);
   expect(brevko().store.recipes[0]).toMatchObject({ id: saved.id, servings: 3, createdAt: saved.createdAt });
 
-  await user.press(screen.getByRole('button', { name: named('Добавить Курица с рисом') }));
+  await user.press(screen.getByRole('button', { name: 'Добавить Курица с рисом' }));
   await waitFor(() => expect(brevko().panel).toBe('result'));
   expect(brevko().draft).toMatchObject({ name: 'Курица с рисом', source: 'recipe', fraction: 1, massUnknown: true });
   expect(brevko().draft?.ingredients.map((item) => item.grams)).toEqual([100, 200 / 3]);
@@ -64,7 +63,7 @@ test('a recipe typed as one line is saved, edited as a new version and added as 
 test('a copy gets a new id and revision 1, keeps the creation time, and leaves the stored recipe as it was', async () => {
   const stored = storedRecipe('Плов', { revision: 4, createdAt: '2025-05-01T10:00:00.000Z', cookedGrams: 900 });
   const { user, screen: brevko } = await openDishes({ recipes: [stored] });
-  await user.press(screen.getByRole('button', { name: named('Править состав Плов') }));
+  await user.press(screen.getByRole('button', { name: 'Править Плов' }));
   await user.type(screen.getByLabelText('Название рецепта'), ' с айвой');
   await user.press(screen.getByRole('button', { name: 'Сохранить отдельной копией' }));
   await waitFor(() => expect(brevko().store.recipes).toHaveLength(2));
@@ -76,7 +75,7 @@ test('a copy gets a new id and revision 1, keeps the creation time, and leaves t
 
 test('a recipe changed elsewhere since it was opened is refused, and the editor stays open for a copy', async () => {
   const { user, screen: brevko } = await openDishes({ recipes: [storedRecipe('Плов', { revision: 4 })] });
-  await user.press(screen.getByRole('button', { name: named('Править состав Плов') }));
+  await user.press(screen.getByRole('button', { name: 'Править Плов' }));
   await act(async () => {
     brevko().setStore({ ...brevko().store, recipes: [{ ...brevko().store.recipes[0], revision: 5 }] });
   });
@@ -90,7 +89,7 @@ test('a recipe changed elsewhere since it was opened is refused, and the editor 
 
 test('servings that are not a whole number turn saving off, while a copy is offered and then says what is missing', async () => {
   const { user } = await openDishes({ recipes: [storedRecipe('Плов')] });
-  await user.press(screen.getByRole('button', { name: named('Править состав Плов') }));
+  await user.press(screen.getByRole('button', { name: 'Править Плов' }));
   const servings = screen.getByLabelText('Сколько порций в этом составе');
   await user.clear(servings);
   await user.type(servings, '2.5');
@@ -104,7 +103,7 @@ test('servings that are not a whole number turn saving off, while a copy is offe
 
 test('a cooked weight above 100 000 g turns saving off; an empty one saves no cooked weight', async () => {
   const { user, screen: brevko } = await openDishes({ recipes: [storedRecipe('Плов', { cookedGrams: 900 })] });
-  await user.press(screen.getByRole('button', { name: named('Править состав Плов') }));
+  await user.press(screen.getByRole('button', { name: 'Править Плов' }));
   await user.press(screen.getByRole('button', { name: 'Готовый вес блюда (необязательно)' }));
   const cooked = screen.getByLabelText('Вес готового блюда целиком, г');
   await user.clear(cooked);

@@ -1,11 +1,10 @@
-import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { standInForTests } from '../../platform/fakes/standInForTests';
 import { diaryWith } from '../../services/diaryFixtures';
 import { signInTestAccount } from '../../services/testDevice';
 import { storeRecords } from '../testing/openBrevko';
 import { renderBrevko } from '../testing/renderBrevko';
 import { createTestApp } from '../testing/testAppServices';
-import { named } from '../../capture/testing/named';
 
 const { standIn, http, control } = standInForTests();
 
@@ -80,7 +79,7 @@ test('a food found by name becomes the draft at the typed portion; leaving for t
   expect(screen.getByLabelText('Название продукта')).toHaveDisplayValue('банан');
   expect(screen.getByLabelText('Сколько съешь, г')).toHaveDisplayValue('120');
   await user.press(screen.getByRole('button', { name: 'Назад' }));
-  await user.press(await screen.findByRole('button', { name: named('Выбрать продукт Банан') }));
+  await user.press(await screen.findByRole('button', { name: 'Выбрать продукт Банан' }));
   await waitFor(() => expect(brevko().panel).toBe('result'));
   expect(brevko().draft?.ingredients.map((item) => [item.name, item.grams])).toEqual([['Банан', 120]]);
 });
@@ -92,8 +91,8 @@ test('typing the dish by hand opens its products, and the footer goes on once th
   await user.press(screen.getByRole('button', { name: 'Ввести состав вручную' }));
   await waitFor(() => expect(brevko().panel).toBe('components'));
   expect(screen.getByRole('button', { name: 'К КБЖУ и порции' })).toBeDisabled();
-  const card = screen.getByRole('button', { name: named('Изменить Пирог бабушкин'), expanded: true });
-  expect(within(card).getByText('250 г · Нужно уточнить КБЖУ')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Изменить Пирог бабушкин', expanded: true })).toBeOnTheScreen();
+  expect(screen.getByText('250 г · Нужно уточнить КБЖУ')).toBeOnTheScreen();
   for (const [label, value] of [['Калории на 100 г', '320'], ['Белки на 100 г, г', '6'], ['Жиры на 100 г, г', '14'], ['Углеводы на 100 г, г', '42']]) {
     await user.type(screen.getByLabelText(label), value);
   }

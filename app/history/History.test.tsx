@@ -34,18 +34,15 @@ test('each day shows its date and total, and its meals with the last saved first
   const lunch = new Date('2026-01-04T13:30:00.000Z').toLocaleTimeString('ru-RU', { hour: '2-digit', minute: '2-digit' });
   const breakfast = new Date('2026-01-04T08:05:00.000Z').toLocaleTimeString('ru-RU', { hour: '2-digit', minute: '2-digit' });
   const names = (buttons: ReturnType<typeof dayButtons>) => buttons.map((button) => button.props['aria-label'] ?? button.props.accessibilityLabel);
-  expect(names(dayButtons())).toEqual(['Открыть день 2026-01-04, 4 января, 400 ккал', 'Открыть день 2026-01-03, 3 января, 200 ккал']);
+  expect(names(dayButtons())).toEqual(['Открыть день 2026-01-04', 'Открыть день 2026-01-03']);
   expect(screen.getByText('4 января')).toBeOnTheScreen();
   expect(screen.getByText('400 ккал')).toBeOnTheScreen();
-  expect(names(screen.getAllByRole('button', { name: /^Открыть запись / }))).toEqual([
-    `Открыть запись Суп, ${lunch} · учебный пример, 200 ккал`,
-    `Открыть запись Омлет, ${breakfast}, 200 ккал`,
-    expect.stringMatching(/^Открыть запись Каша, /),
-  ]);
+  expect(names(screen.getAllByRole('button', { name: /^Открыть запись / }))).toEqual(['Открыть запись Суп', 'Открыть запись Омлет', 'Открыть запись Каша']);
   expect(screen.getByText(`${lunch} · учебный пример`)).toBeOnTheScreen();
-  await user.press(screen.getByRole('button', { name: /^Открыть день 2026-01-03,/ }));
+  expect(screen.getByText(breakfast)).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'Открыть день 2026-01-03' }));
   expect(onDay).toHaveBeenCalledWith('2026-01-03');
-  await user.press(screen.getByRole('button', { name: /^Открыть запись Омлет,/ }));
+  await user.press(screen.getByRole('button', { name: 'Открыть запись Омлет' }));
   expect(onMeal).toHaveBeenCalledWith(meals[0]);
 });
 
@@ -53,7 +50,7 @@ test('fourteen days show at first, and each press shows fourteen more while more
   const meals = Array.from({ length: 30 }, (_, index) => storedMeal(`Еда ${index}`, { id: `m${index}`, day: dayOf(index) }));
   const { user } = await show(meals);
   expect(dayButtons()).toHaveLength(14);
-  expect(screen.getByRole('button', { name: /^Открыть день 2025-12-30,/ })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Открыть день 2025-12-30' })).toBeOnTheScreen();
   await user.press(screen.getByRole('button', { name: 'Показать ещё 14 дней' }));
   expect(dayButtons()).toHaveLength(28);
   await user.press(screen.getByRole('button', { name: 'Показать ещё 14 дней' }));

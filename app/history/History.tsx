@@ -1,8 +1,9 @@
 import { useMemo, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import { dailyHistory } from '../../diary/dailyHistory';
 import type { DiaryDay, Meal, Store } from '../../diary/types';
 import { MacroSummary } from '../../ui/MacroSummary';
+import { OverlayButton } from '../../ui/OverlayButton';
 import { roundHalfUp } from '../../ui/roundHalfUp';
 import { Text } from '../../ui/Text';
 import { Button } from '../../ui/Button';
@@ -18,33 +19,27 @@ const dayTitle = (day: string) => {
 
 const mealTime = (meal: Meal) => new Date(meal.createdAt).toLocaleTimeString('ru-RU', { hour: '2-digit', minute: '2-digit' });
 
-// Each button's name starts with what it opens and goes on with what it shows, so speech and sight agree;
-// a trailing blank keeps neighbouring texts apart as words when the page's text is read as one.
+// Each button's name lies over what it shows; a trailing blank keeps neighbouring texts apart as words
+// when the page's text is read as one.
 function DayCard({ entry, onDay, onMeal }: { entry: DiaryDay; onDay: (day: string) => void; onMeal: (meal: Meal) => void }) {
   const { s } = useTheme();
   const title = dayTitle(entry.day);
   const kcal = `${roundHalfUp(entry.total.kcal)} ккал`;
   return (
     <View style={[s.card, { gap: 12 }]}>
-      <Pressable
-        role="button"
-        aria-label={`Открыть день ${entry.day}, ${title}, ${kcal}`}
-        onPress={() => onDay(entry.day)}
-        style={({ pressed }) => [s.between, { minHeight: 44 }, pressed && { opacity: 0.7 }]}
-      >
+      <OverlayButton label={`Открыть день ${entry.day}`} onPress={() => onDay(entry.day)} style={({ pressed }) => [s.between, { minHeight: 44 }, pressed && { opacity: 0.7 }]}>
         <Text style={[s.text, { fontWeight: '700' }]}>{`${title} `}</Text>
         <Text style={[s.text, { fontWeight: '600' }]}>{kcal}</Text>
-      </Pressable>
+      </OverlayButton>
       <MacroSummary value={entry.total} />
       <FoodSources items={entry.meals.flatMap((meal) => meal.ingredients)} />
       {[...entry.meals].reverse().map((meal) => {
         const when = `${mealTime(meal)}${meal.source === 'demo' ? ' · учебный пример' : ''}`;
         const energy = `${roundHalfUp(meal.totals.kcal)} ккал`;
         return (
-          <Pressable
+          <OverlayButton
             key={meal.id}
-            role="button"
-            aria-label={`Открыть запись ${meal.name}, ${when}, ${energy}`}
+            label={`Открыть запись ${meal.name}`}
             onPress={() => onMeal(meal)}
             style={({ pressed }) => [s.between, { minHeight: 44, gap: 12 }, pressed && { opacity: 0.7 }]}
           >
@@ -53,7 +48,7 @@ function DayCard({ entry, onDay, onMeal }: { entry: DiaryDay; onDay: (day: strin
               <Text style={s.muted}>{`${when} `}</Text>
             </View>
             <Text style={s.text}>{energy}</Text>
-          </Pressable>
+          </OverlayButton>
         );
       })}
     </View>
