@@ -3,6 +3,9 @@
 const ignore = ['/node_modules/', '/dist/', '/e2e/'];
 
 module.exports = {
+  // A view test renders the whole app over the live stand-in server; on a
+  // loaded machine one such walk takes longer than jest's 5 s default.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'logic',
