@@ -247,3 +247,13 @@ test('support opens a mail to its address, or names the address when no mail can
   expect(refusing.opened).toEqual(['mailto:help@korvel.test']);
   expect(await screen.findByText('Напиши на help@korvel.test')).toBeOnTheScreen();
 });
+
+test('support pressed while a failure shows, with no mail app, still names the address in place of that failure', async () => {
+  const refusing = createAccountTestPhone({ url: standIn.url, http, openUrl: () => Promise.reject(new Error('no mail app')) });
+  await control.fault({ path: '/api/account/me', kind: 'status', status: 503, message: 'Сервер занят, попробуй позже.' });
+  await storeCredentials(refusing, await issuedCredentials(control));
+  await openPanel(refusing);
+  expect(await screen.findByText('Сервер занят, попробуй позже.')).toBeOnTheScreen();
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Поддержка · help@korvel.test' }));
+  await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Напиши на help@korvel.test'));
+});

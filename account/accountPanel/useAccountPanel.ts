@@ -128,7 +128,10 @@ export function useAccountPanel() {
     closeDeletion: () => setDeletionOpen(false),
     support() {
       openUrl(`mailto:${supportEmail}`).catch(() => {
-        if (action.shown()) setNote(`Напиши на ${supportEmail}`);
+        if (!action.shown()) return;
+        // The one message line: the address takes the place of any failure shown.
+        setError('');
+        setNote(`Напиши на ${supportEmail}`);
       });
     },
   };
