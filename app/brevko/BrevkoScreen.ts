@@ -175,7 +175,8 @@ export interface BrevkoOperations {
   update(change: (store: Store) => Store, reset?: boolean): Promise<boolean>;
   handleSaveError(error: unknown): Promise<void>;
   notify(text: string): void;
-  open(panel: PanelName): void;
+  /** Opens the panel unless the screen is busy; `prepare` runs only when it does open. */
+  open(panel: PanelName, prepare?: () => void): void;
   goBack(): void;
   analysisErrorText(error: unknown): string;
   friendlyDate(day: string): string;

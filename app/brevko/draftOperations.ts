@@ -10,6 +10,7 @@ import { demoRecognition } from '../../services/demoRecognition';
 import type { DiaryStore } from '../../services/diaryStore';
 import type { BrevkoCore, DraftOperations, PanelName } from './BrevkoScreen';
 import { draftIsDirty } from './deriveScreen';
+import { panelCanOpen } from './panels';
 import { shownMessage } from './screenTexts';
 
 export const FILL_IN_DRAFT = 'Заполните название, состав и пищевую ценность.';
@@ -34,31 +35,36 @@ const isFile = (uri: string) => !uri.startsWith('data:image/');
 export function createDraftOperations({ live, diaryStore, pendingPhotos, clock, dismissToast }: Deps): DraftOperations {
   function startDraft(next: MealDraft, force = false, target: PanelName = 'result') {
     const s = live.current;
-    const meals = s.storeRef.current.meals;
-    if (!force && draftIsDirty(s.draft, meals) && draftFingerprint(s.draft as MealDraft) !== draftFingerprint(next)) {
+    // A draft that could not be shown replaces nothing, and is not asked about.
+    if (!panelCanOpen(s)) return;
+    if (!force && draftIsDirty(s.draft, s.storeRef.current.meals) && draftFingerprint(s.draft as MealDraft) !== draftFingerprint(next)) {
       s.ask('Открыть другое блюдо?', 'Текущий незаписанный черновик будет заменён.', () => startDraft(next, true, target));
       return;
     }
-    const pending = s.pendingPhoto;
-    if (pending && pending.mealId !== next.id) {
-      pendingPhotos.clearPending().catch(() => live.current.setMessage(PREVIOUS_DRAFT_NOT_CLEARED));
-      s.setPendingPhoto(null);
-    }
-    const stored = meals.find((meal) => meal.id === next.id);
-    s.setBaseMeal(stored ? draftFingerprint(stored) : undefined);
-    s.setStale(false);
-    s.setDraft(next);
-    s.setRecovery(false);
-    s.setCode('');
-    s.setAnalysisError('');
-    s.setUndoDraft(null);
-    const others = meals.filter((meal) => meal.day === next.day && meal.id !== next.id).length;
-    s.setRemainingMeals(Math.max(0, s.storeRef.current.preferences.mealsPerDay - others - 1));
-    s.open(target);
+    s.open(target, () => {
+      const now = live.current;
+      const meals = now.storeRef.current.meals;
+      const pending = now.pendingPhoto;
+      if (pending && pending.mealId !== next.id) {
+        pendingPhotos.clearPending().catch(() => live.current.setMessage(PREVIOUS_DRAFT_NOT_CLEARED));
+        now.setPendingPhoto(null);
+      }
+      const stored = meals.find((meal) => meal.id === next.id);
+      now.setBaseMeal(stored ? draftFingerprint(stored) : undefined);
+      now.setStale(false);
+      now.setDraft(next);
+      now.setRecovery(false);
+      now.setCode('');
+      now.setAnalysisError('');
+      now.setUndoDraft(null);
+      const others = meals.filter((meal) => meal.day === next.day && meal.id !== next.id).length;
+      now.setRemainingMeals(Math.max(0, now.storeRef.current.preferences.mealsPerDay - others - 1));
+    });
   }
 
   async function chooseReplacement(dish: MealDraft) {
     const { recovery, draft, pendingPhoto, setPendingPhoto } = live.current;
+    if (!panelCanOpen(live.current)) return;
     if (!(recovery && draft && pendingPhoto && pendingPhoto.mealId === draft.id)) {
       startDraft(dish);
       return;

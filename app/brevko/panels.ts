@@ -19,17 +19,24 @@ type PanelState = Pick<
 >;
 
 export interface PanelOperations {
-  open(panel: PanelName): void;
+  open(panel: PanelName, prepare?: () => void): void;
   goBack(): void;
   resetSetupScroll(): void;
+}
+
+/** Nothing opens while a diary write, a photo choice or a recognition runs. */
+export function panelCanOpen(state: Pick<BrevkoState, 'busy' | 'choosingPhoto' | 'analyzing'>): boolean {
+  return !state.busy && !state.choosingPhoto && !state.analyzing;
 }
 
 /** Opening panels and the back step; they read the newest rendered state. */
 export function createPanelOperations(live: MutableRefObject<PanelState>): PanelOperations {
   return {
-    open(panel) {
-      const { busy, choosingPhoto, analyzing, setMessage, setPanel } = live.current;
-      if (busy || choosingPhoto || analyzing) return;
+    // What the panel starts from is prepared only when it opens, so a refused panel drops no typed work.
+    open(panel, prepare) {
+      const { setMessage, setPanel } = live.current;
+      if (!panelCanOpen(live.current)) return;
+      prepare?.();
       setMessage('');
       setPanel(panel);
     },

@@ -1,9 +1,10 @@
 import { View } from 'react-native';
-import { emptyLabelEntry } from '../../diary/entryRecords';
 import { Button } from '../../ui/Button';
 import type { BrevkoScreen } from '../brevko/BrevkoScreen';
+import { panelCanOpen } from '../brevko/panels';
 import { FoodLibrary } from './FoodLibrary';
 import { LibraryTabs } from './LibraryTabs';
+import { openLabelEntry } from './openLabelEntry';
 import { RecentTab } from './RecentTab';
 import { RecipesTab } from './RecipesTab';
 import { useRecipeEditor } from './useRecipeEditor';
@@ -30,11 +31,8 @@ export function DishesSection({ screen }: { screen: BrevkoScreen }) {
           <Button
             secondary
             title="Добавить продукт с этикетки"
-            onPress={() => {
-              screen.setRecovery(false);
-              screen.setLabelEntry(emptyLabelEntry());
-              screen.open('label');
-            }}
+            disabled={!panelCanOpen(screen)}
+            onPress={() => openLabelEntry(screen)}
           />
           <FoodLibrary store={store} onAdd={recipes.addLibraryFood} />
         </View>

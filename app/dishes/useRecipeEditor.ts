@@ -12,6 +12,7 @@ import type { Meal, MealDraft, PersonalFood, Recipe } from '../../diary/types';
 import { uid } from '../../diary/uid';
 import { useAppServices } from '../appServices';
 import type { BrevkoScreen } from '../brevko/BrevkoScreen';
+import { panelCanOpen } from '../brevko/panels';
 
 export const RECIPE_INCOMPLETE = 'Заполните рецепт и укажите целое число порций от 1 до 100.';
 export const RECIPE_CHECK = 'Проверь состав, порции и готовый выход блюда.';
@@ -27,39 +28,36 @@ export function useRecipeEditor(screen: BrevkoScreen) {
   });
   const nowIso = () => new Date(clock.now()).toISOString();
 
-  const openEditor = () => latest.current.open('recipe');
-  // Opening the editor is refused while the screen is busy; so is changing what it holds.
-  const blocked = () => latest.current.busy || latest.current.choosingPhoto || latest.current.analyzing;
+  // The editor's content changes only when its panel opens, so a refused panel drops no typed recipe.
+  const openEditor = (prepare: (s: BrevkoScreen) => void) => latest.current.open('recipe', () => prepare(latest.current));
 
   function beginRecipe() {
-    if (blocked()) return;
-    const s = latest.current;
-    s.setRecipeFromDraft(false);
-    if (!s.recipeOpen) {
-      s.setRecipeEditor({ id: undefined, revision: 0, name: '', items: [blankIngredient()], servings: '1', cooked: '', isDemo: false, text: '' });
-      s.setRecipeOpen(true);
-    }
-    openEditor();
+    openEditor((s) => {
+      s.setRecipeFromDraft(false);
+      if (!s.recipeOpen) {
+        s.setRecipeEditor({ id: undefined, revision: 0, name: '', items: [blankIngredient()], servings: '1', cooked: '', isDemo: false, text: '' });
+        s.setRecipeOpen(true);
+      }
+    });
   }
 
   function begin(recipe: Recipe) {
-    const load = () => {
-      if (blocked()) return;
-      const s = latest.current;
-      s.setRecipeFromDraft(false);
-      s.setRecipeEditor({
-        id: recipe.id,
-        revision: recipe.revision ?? 1,
-        name: recipe.name,
-        items: cloneIngredients(recipe.ingredients),
-        servings: String(recipe.servings),
-        cooked: recipe.cookedGrams === undefined || recipe.cookedGrams === null ? '' : String(recipe.cookedGrams),
-        isDemo: recipe.isDemo === true,
-        text: '',
+    const load = () =>
+      openEditor((s) => {
+        s.setRecipeFromDraft(false);
+        s.setRecipeEditor({
+          id: recipe.id,
+          revision: recipe.revision ?? 1,
+          name: recipe.name,
+          items: cloneIngredients(recipe.ingredients),
+          servings: String(recipe.servings),
+          cooked: recipe.cookedGrams === undefined || recipe.cookedGrams === null ? '' : String(recipe.cookedGrams),
+          isDemo: recipe.isDemo === true,
+          text: '',
+        });
+        s.setRecipeOpen(true);
       });
-      s.setRecipeOpen(true);
-      openEditor();
-    };
+    if (!panelCanOpen(latest.current)) return;
     if (latest.current.recipeOpen) latest.current.ask('Открыть другое блюдо?', 'Текущий незавершённый рецепт будет заменён.', load);
     else load();
   }

@@ -4,16 +4,18 @@ import { diaryWith } from '../../services/diaryFixtures';
 import { signInTestAccount } from '../../services/testDevice';
 import { storeRecords } from '../testing/openBrevko';
 import { renderBrevko } from '../testing/renderBrevko';
+import { createKeyGates } from '../testing/keyGates';
 import { createTestApp } from '../testing/testAppServices';
+import { DIARY_KEY } from '../../services/diaryStore';
 
 const { standIn, http, control } = standInForTests();
 
 // Each test walks the whole main screen.
 jest.setTimeout(30000);
 
-async function openHome() {
+async function openHome(gates = createKeyGates()) {
   const session = await signInTestAccount(control);
-  const app = createTestApp({ url: standIn.url, http, session });
+  const app = createTestApp({ url: standIn.url, http, session, kv: gates.kv });
   storeRecords(app, { diary: diaryWith() });
   const rendered = await renderBrevko(app);
   await screen.findByRole('button', { name: 'Настройки и цели' });
@@ -67,6 +69,30 @@ test('“save only” says the product is on the server after a synced save, and
   await user.type(screen.getByLabelText('Название продукта'), ' 2');
   await user.press(screen.getByRole('button', { name: 'Только сохранить продукт' }));
   expect(await screen.findByText('На устройстве сохранено. Сервер пока не подтвердил — повторим синхронизацию.')).toBeOnTheScreen();
+});
+
+test('while a diary write runs, a new label cannot be begun, so the half-typed label stays until it can', async () => {
+  const gates = createKeyGates();
+  const { user, screen: brevko } = await openHome(gates);
+  await openLabelFromLibrary(user);
+  await user.type(screen.getByLabelText('Название продукта'), 'Кефир');
+  await act(async () => brevko().setPanel(null));
+  const gate = gates.holdWrite(DIARY_KEY);
+  let writing!: Promise<boolean>;
+  await act(async () => {
+    writing = brevko().update((store) => ({ ...store, preferences: { ...store.preferences, mealsPerDay: 4 } }));
+  });
+  await act(() => gate.held);
+  const begin = screen.getByRole('button', { name: 'Добавить продукт с этикетки' });
+  expect(begin).toBeDisabled();
+  await user.press(begin);
+  expect(brevko().labelEntry.name).toBe('Кефир');
+  gate.release();
+  await act(async () => {
+    await writing;
+  });
+  await user.press(screen.getByRole('button', { name: 'Добавить продукт с этикетки' }));
+  expect(await screen.findByLabelText('Название продукта')).toHaveDisplayValue('');
 });
 
 test('a food found by name becomes the draft at the typed portion; leaving for the label keeps the name and portion', async () => {

@@ -44,17 +44,18 @@ export function toggleLastMeal(screen: BrevkoScreen) {
 /** The recipe editor filled from the draft, as one serving of the whole dish. */
 export function saveDraftAsRecipe(screen: BrevkoScreen, draft: MealDraft) {
   const grams = draft.ingredients.reduce((sum, item) => sum + item.grams, 0);
-  screen.setRecipeEditor({
-    id: undefined,
-    revision: 0,
-    name: draft.name,
-    items: copyIngredients(draft.ingredients),
-    servings: '1',
-    cooked: draft.massUnknown === true ? '' : String(grams),
-    isDemo: draft.source === 'demo',
-    text: '',
+  screen.open('recipe', () => {
+    screen.setRecipeEditor({
+      id: undefined,
+      revision: 0,
+      name: draft.name,
+      items: copyIngredients(draft.ingredients),
+      servings: '1',
+      cooked: draft.massUnknown === true ? '' : String(grams),
+      isDemo: draft.source === 'demo',
+      text: '',
+    });
+    screen.setRecipeFromDraft(true);
+    screen.setRecipeOpen(true);
   });
-  screen.setRecipeFromDraft(true);
-  screen.setRecipeOpen(true);
-  screen.open('recipe');
 }

@@ -6,11 +6,6 @@ import { nextFoodDraft } from './nextFoodDraft';
 
 export const FOOD_HIDDEN = 'Вариант скрыт. Вернуть можно в настройках';
 
-/** A draft replaces what is open only when its panel can open now; otherwise nothing is touched. */
-export function panelCanOpen(screen: Pick<BrevkoScreen, 'busy' | 'choosingPhoto' | 'analyzing'>): boolean {
-  return !screen.busy && !screen.choosingPhoto && !screen.analyzing;
-}
-
 /** Manual entry searches for a dish, unless a new meal is already being put together: that one is continued. */
 export function manualEntryPanel({ draft, storedMeal }: Pick<BrevkoScreen, 'draft' | 'storedMeal'>): 'smart' | 'result' {
   return !draft || storedMeal ? 'smart' : 'result';
@@ -29,13 +24,12 @@ export function todayOperations(screen: BrevkoScreen, clock: Pick<Clock, 'now'>)
       if (await screen.update((store) => withFoodExcluded(store, key))) screen.notify(FOOD_HIDDEN);
     },
 
+    // A draft replaces what is open only when its panel can open now (`startDraft` checks).
     chooseNextFood(food: PersonalFood | Readonly<Ingredient>, fraction: number) {
-      if (!panelCanOpen(screen)) return;
       screen.startDraft(nextFoodDraft(food, fraction, screen.day, clock.now()));
     },
 
     openMeal(meal: Meal) {
-      if (!panelCanOpen(screen)) return;
       // A copy the draft may change without touching the stored meal.
       screen.startDraft({ ...meal, ingredients: meal.ingredients.map((item) => ({ ...item, per100: { ...item.per100 } })) });
     },
