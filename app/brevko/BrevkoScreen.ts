@@ -175,6 +175,8 @@ export interface BrevkoOperations {
   update(change: (store: Store) => Store, reset?: boolean): Promise<boolean>;
   handleSaveError(error: unknown): Promise<void>;
   notify(text: string): void;
+  /** A server health check in the screen's one order of checks: its answer (or failure) sets `health` unless a newer check answered first. */
+  checkHealth(): Promise<HealthInfo>;
   /** Opens the panel unless the screen is busy; `prepare` runs only when it does open. */
   open(panel: PanelName, prepare?: () => void): void;
   goBack(): void;

@@ -37,7 +37,7 @@ export function useBrevko(): BrevkoScreen {
   useStoreListener(state, diaryStore);
   useStartupRestore(state, services);
   useWorkspaceAutosave(state, workspace);
-  useHealthChecks(state, services.checkHealth, clock);
+  const checkHealth = useHealthChecks(state, services.checkHealth, clock);
   const today = useDayTick(state, clock, startDay);
   const { notify, dismissToast } = useToast(state, clock);
   // Leaving the screen ends a running recognition.
@@ -63,7 +63,7 @@ export function useBrevko(): BrevkoScreen {
     };
   }, [diaryStore, notify, confirm, workspace, pendingPhotos, clock, dismissToast]);
   const { startDraft, chooseReplacement, confirmDraft, removeMeal, undoRemoval, useDemo, ...shared } = operations;
-  const core: BrevkoCore = { ...state, ...derived, ...shared, notify, analysisErrorText, friendlyDate };
+  const core: BrevkoCore = { ...state, ...derived, ...shared, notify, checkHealth, analysisErrorText, friendlyDate };
   const drafts = { startDraft, chooseReplacement, confirmDraft, removeMeal, undoRemoval, useDemo };
   const photo = usePhotoFlow(core);
   const backup = useBackup(core);

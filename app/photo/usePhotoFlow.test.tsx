@@ -92,6 +92,27 @@ test('a picked plate is held on the phone before any request, asks once, and its
   await hook.unmount();
 });
 
+test("an older health check that fails after the photo's own check answered leaves the consent panel as it was", async () => {
+  const app = await phone();
+  const hook = await openScreen(app);
+  // The timer's check leaves and is held on the way.
+  const older = holdRequest(app, '/api/health');
+  await act(async () => {
+    app.clock.advance(15000);
+    await older.left;
+  });
+  await photoAtConsent(app, hook);
+  expect(hook.result.current.health?.configured).toBe(true);
+
+  await control.fault({ path: '/api/health', kind: 'status', status: 503 });
+  await act(async () => {
+    older.release();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  });
+  expect(app.device.http.sent.filter((request) => request.path === '/api/health')).toHaveLength(3);
+  expect(hook.result.current).toMatchObject({ panel: 'consent', health: { configured: true } });
+});
+
 test('a second photo asks for consent again, after the question before its draft is replaced', async () => {
   const app = await phone();
   const hook = await openScreen(app);

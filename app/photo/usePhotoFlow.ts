@@ -28,7 +28,7 @@ const codeOf = (error: unknown) => (error instanceof RecognitionError ? error.co
  * screen through `live`.
  */
 export function usePhotoFlow(core: BrevkoCore): PhotoOperations {
-  const { photoCapture, diaryStore, pendingPhotos, clock, checkHealth, makeRecognition } = useAppServices();
+  const { photoCapture, diaryStore, pendingPhotos, clock, makeRecognition } = useAppServices();
   const live = useRef(core);
   live.current = core;
   // Taken before the first wait, so a second press in the same moment is refused.
@@ -61,8 +61,7 @@ export function usePhotoFlow(core: BrevkoCore): PhotoOperations {
       try {
         let health;
         try {
-          health = await checkHealth();
-          live.current.setHealth(health);
+          health = await live.current.checkHealth();
         } catch (error) {
           // A cancel asked for while the check ran is silent, whatever the check answered.
           if (cancelled()) return;
@@ -196,5 +195,5 @@ export function usePhotoFlow(core: BrevkoCore): PhotoOperations {
     }
 
     return { takePhoto, analyzePlate, allowAnalysis, enterWithoutPhoto };
-  }, [photoCapture, diaryStore, pendingPhotos, clock, checkHealth, makeRecognition]);
+  }, [photoCapture, diaryStore, pendingPhotos, clock, makeRecognition]);
 }

@@ -16,7 +16,7 @@ export const MODEL_WAITING = 'Сервер ожидает подключения
 export const TARGETS_SAVED = 'Цели обновлены';
 export const EXCLUSIONS_CLEARED = 'Варианты снова участвуют в подборе';
 
-type SettingsServices = Pick<AppServices, 'clock' | 'checkHealth' | 'pendingPhotos' | 'workspace' | 'diaryStore'>;
+type SettingsServices = Pick<AppServices, 'clock' | 'pendingPhotos' | 'workspace' | 'diaryStore'>;
 
 /** What the settings panel does to the main screen; every diary change goes through its locked write. */
 export function settingsActions(screen: BrevkoScreen, services: SettingsServices) {
@@ -66,8 +66,7 @@ export function settingsActions(screen: BrevkoScreen, services: SettingsServices
     /** Each press starts its own check. */
     async checkConnection() {
       try {
-        const health = await services.checkHealth();
-        screen.setHealth(health);
+        const health = await screen.checkHealth();
         if (health.configured) {
           screen.setMessage('');
           screen.notify(CONNECTION_OK);
@@ -75,7 +74,6 @@ export function settingsActions(screen: BrevkoScreen, services: SettingsServices
           screen.setMessage(MODEL_WAITING);
         }
       } catch (error) {
-        screen.setHealth(null);
         screen.setMessage(screen.analysisErrorText(error));
       }
     },
