@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAccountServices } from './accountServices';
 import { DeletionScreen } from './DeletionScreen';
-import { userMessage } from './userMessage';
+import { shownMessage } from '../ui/shownMessage';
 
 /** What the user is told when the app could not restart itself. */
 export const RELOAD_REFUSED = 'Полностью закрой и снова открой приложение.';
@@ -57,7 +57,7 @@ export function AccountDeletionGate({ children }: { children?: ReactNode }) {
   );
 
   const showFailure = (error: unknown, fallback: string) => {
-    if (mounted.current) setLocalError(userMessage(error, fallback));
+    if (mounted.current) setLocalError(shownMessage(error, fallback));
   };
 
   const finish = async () => {

@@ -6,7 +6,7 @@ import { DeviceLogin } from './DeviceLogin';
 import { EmailLogin } from './EmailLogin';
 import { GateStatus, NO_SIGN_IN_WAY } from './GateStatus';
 import { botUsernameOf, pairingUsable } from './pairingUsable';
-import { userMessage } from './userMessage';
+import { shownMessage } from '../ui/shownMessage';
 
 type Phase = 'checking' | 'connecting' | 'login' | 'ready' | 'error';
 
@@ -84,7 +84,7 @@ export function NativeAccountGate({ children }: { children?: ReactNode }) {
         setPhase('login');
       } catch (error) {
         if (!current()) return;
-        setErrorText(userMessage(error, OPEN_FAILED));
+        setErrorText(shownMessage(error, OPEN_FAILED));
         setPhase('error');
       }
     })();

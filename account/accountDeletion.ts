@@ -5,7 +5,7 @@ import { createOperationQueue } from '../services/operationQueue';
 import type { Session } from '../services/sessionCache';
 import { deletionRecordText, parseDeletionRecord, type DeletionRecord } from './deletionRecord';
 import type { DeletionSlot } from './deletionStorage';
-import { userMessage } from './userMessage';
+import { shownMessage } from '../ui/shownMessage';
 
 /** What the deletion controller publishes. */
 export interface DeletionSnapshot {
@@ -66,7 +66,7 @@ export function createAccountDeletion({ slot, account, erase, makeReceipt, signe
         return await steps();
       } catch (error) {
         // The deletion screen shows this line as it stands: a platform's own (English) words never reach it.
-        publish({ error: userMessage(error, FAILED) });
+        publish({ error: shownMessage(error, FAILED) });
         throw error;
       } finally {
         publish({ busy: false });

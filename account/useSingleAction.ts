@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { userMessage } from './userMessage';
+import { shownMessage } from '../ui/shownMessage';
 
 export interface SingleAction {
   busy: boolean;
@@ -43,7 +43,7 @@ export function useSingleAction(fallback: string, onBusyChange?: (busy: boolean)
       try {
         await action(still);
       } catch (failure) {
-        if (still()) setError(userMessage(failure, fallback));
+        if (still()) setError(shownMessage(failure, fallback));
       } finally {
         running.current = false;
         if (mounted.current) setBusy(false);

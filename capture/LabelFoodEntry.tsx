@@ -8,6 +8,7 @@ import { Button } from '../ui/Button';
 import { Field } from '../ui/Field';
 import { MacroSummary } from '../ui/MacroSummary';
 import { roundHalfUp } from '../ui/roundHalfUp';
+import { shownMessage } from '../ui/shownMessage';
 import { Text } from '../ui/Text';
 import { TextEntry } from '../ui/TextEntry';
 import { useTheme } from '../ui/themeContext';
@@ -78,7 +79,7 @@ export function LabelFoodEntry({ entry, onEntryChange, onSave }: LabelFoodEntryP
       const result = await onSave(product, useNow);
       if (result && !useNow) setOutcome(result === 'server' ? OUTCOME_TEXT.server : result === 'pending' ? OUTCOME_TEXT.pending : OUTCOME_TEXT.other);
     } catch (failure) {
-      setError(failure instanceof Error && failure.message ? failure.message : SAVE_FAILED);
+      setError(shownMessage(failure, SAVE_FAILED));
     } finally {
       runningNow.current = false;
       setRunning(false);

@@ -10,6 +10,7 @@ import { Button } from '../ui/Button';
 import { Field } from '../ui/Field';
 import { OverlayButton } from '../ui/OverlayButton';
 import { roundHalfUp } from '../ui/roundHalfUp';
+import { shownMessage } from '../ui/shownMessage';
 import { Text } from '../ui/Text';
 import { TextEntry } from '../ui/TextEntry';
 import { useTheme } from '../ui/themeContext';
@@ -76,7 +77,7 @@ export function SmartMealEntry({ store, health: givenHealth, entry, onEntryChang
       if (draft.massUnknown || (recovery && entry.grams.trim() === '')) onChoose(draft);
       else onChoose(applyTotalWeight(draft, dishPortion(entry.grams)));
     } catch (error) {
-      dish.setErrorText(error instanceof Error ? error.message : '');
+      dish.setErrorText(shownMessage(error, ''));
     }
   };
 

@@ -4,6 +4,7 @@ import type { MealDraft } from '../diary/types';
 import { uid } from '../diary/uid';
 import type { HealthInfo } from '../services/health';
 import { RecognitionError } from '../services/recognitionError';
+import { shownMessage } from '../ui/shownMessage';
 import { useCaptureServices } from './captureServices';
 import { dishRetry } from './describeDish';
 import { dishPortion } from './dishPortion';
@@ -17,8 +18,6 @@ interface RequestIdentity {
   grams: number;
   requestId: string;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : '');
 
 /**
  * The dish panel's server side: availability checks and the estimate, one of
@@ -59,7 +58,7 @@ export function useDishEstimate(given: HealthInfo | null, entry: DishEntry, onCh
     } catch (error) {
       if (!shown.current) return;
       setHealth(null);
-      setAvailabilityError(messageOf(error) || CHECK_FAILED);
+      setAvailabilityError(shownMessage(error, CHECK_FAILED));
     } finally {
       checkingNow.current = false;
       if (shown.current) setChecking(false);
@@ -86,7 +85,7 @@ export function useDishEstimate(given: HealthInfo | null, entry: DishEntry, onCh
     } catch (error) {
       if (!controller.signal.aborted && shown.current) {
         holdCode(error instanceof RecognitionError ? error.code : '');
-        setErrorText(messageOf(error) || ESTIMATE_FAILED);
+        setErrorText(shownMessage(error, ESTIMATE_FAILED));
       }
     } finally {
       if (current.current === controller) {

@@ -7,7 +7,7 @@ import { AlertText } from '../../ui/AlertText';
 import { Text } from '../../ui/Text';
 import { TextEntry } from '../../ui/TextEntry';
 import { useTheme } from '../../ui/themeContext';
-import { shownMessage } from '../brevko/screenTexts';
+import { shownMessage } from '../../ui/shownMessage';
 
 export const BACKUP_UNREADABLE = 'Не удалось прочитать копию';
 /** Room for the largest backup the reader takes (40 MiB). */

@@ -6,7 +6,7 @@ import type { WorkspaceRecord } from '../../diary/workspaceRecord';
 import type { Confirm } from '../../platform/dialogTypes';
 import type { BrevkoState } from './BrevkoScreen';
 import type { LockedWrite } from './lockedWrite';
-import { shownMessage } from './screenTexts';
+import { shownMessage } from '../../ui/shownMessage';
 import { emptyDishEntry } from './useBrevkoState';
 
 export const BACKUP_ADDED = 'Данные из копии добавлены';

@@ -11,7 +11,7 @@ import type { DiaryStore } from '../../services/diaryStore';
 import type { BrevkoCore, DraftOperations, PanelName } from './BrevkoScreen';
 import { draftIsDirty } from './deriveScreen';
 import { panelCanOpen } from './panels';
-import { shownMessage } from './screenTexts';
+import { shownMessage } from '../../ui/shownMessage';
 
 export const FILL_IN_DRAFT = 'Заполните название, состав и пищевую ценность.';
 export const PREVIOUS_DRAFT_NOT_CLEARED = 'Не удалось удалить предыдущий черновик';

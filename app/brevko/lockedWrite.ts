@@ -5,7 +5,7 @@ import type { Store } from '../../diary/types';
 import type { DiaryStore } from '../../services/diaryStore';
 import type { BrevkoState } from './BrevkoScreen';
 import { deleteAllFailureText } from '../settings/deleteAllFailure';
-import { shownMessage } from './screenTexts';
+import { shownMessage } from '../../ui/shownMessage';
 
 export const DIARY_CHANGED_ELSEWHERE =
   'Дневник обновлён в другом окне. Свежая история загружена; проверь свой черновик и повтори сохранение.';

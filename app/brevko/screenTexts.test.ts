@@ -1,5 +1,5 @@
 import { RecognitionError } from '../../services/recognitionError';
-import { analysisErrorText, friendlyDate, NO_CONNECTION, shownMessage } from './screenTexts';
+import { analysisErrorText, friendlyDate, NO_CONNECTION } from './screenTexts';
 
 test.each([
   ['2026-01-05', '5 января'],
@@ -14,13 +14,4 @@ test.each<[string, unknown, string]>([
   ['any other failure reads as no connection', new TypeError('Failed to fetch'), NO_CONNECTION],
 ])('%s', (_case, error, text) => {
   expect(analysisErrorText(error)).toBe(text);
-});
-
-test.each<[string, unknown, string]>([
-  ['a Russian message is shown as it is', new Error('Хранилище недоступно.'), 'Хранилище недоступно.'],
-  ['a platform message in English is not', new Error('QuotaExceededError: The quota has been exceeded.'), 'Запасной текст.'],
-  ['a failure without a message is not', new Error(''), 'Запасной текст.'],
-  ['a thrown text is not', 'oops', 'Запасной текст.'],
-])('%s', (_case, error, text) => {
-  expect(shownMessage(error, 'Запасной текст.')).toBe(text);
 });

@@ -12,15 +12,3 @@ export function friendlyDate(day: string): string {
   const [year, month, date] = day.split('-').map(Number);
   return new Date(year, month - 1, date, 12).toLocaleDateString('ru-RU', { day: 'numeric', month: 'long' });
 }
-
-const CYRILLIC = /[А-Яа-яЁё]/;
-
-/**
- * The message of a failure as the screen shows it: the error's own text when
- * it is one of the app's Russian messages, else the operation's fixed text,
- * so a platform's English error never reaches the user.
- */
-export function shownMessage(error: unknown, fallback: string): string {
-  const text = error instanceof Error ? error.message : '';
-  return text && CYRILLIC.test(text) ? text : fallback;
-}

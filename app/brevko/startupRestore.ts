@@ -6,7 +6,7 @@ import type { MealDraft, Store } from '../../diary/types';
 import type { Workspace, WorkspaceRecipe } from '../../diary/workspace';
 import type { WorkspaceRecord } from '../../diary/workspaceRecord';
 import type { DiaryStore } from '../../services/diaryStore';
-import { shownMessage } from './screenTexts';
+import { shownMessage } from '../../ui/shownMessage';
 import { placeholderPhotoDraft } from '../photo/photoRecords';
 
 export const RECOVERED_DIARY =

@@ -5,7 +5,7 @@ import { StorageConflictError } from '../../diary/storageConflictError';
 import { RecognitionError } from '../../services/recognitionError';
 import { useAppServices } from '../appServices';
 import type { BrevkoCore, PhotoOperations } from '../brevko/BrevkoScreen';
-import { shownMessage } from '../brevko/screenTexts';
+import { shownMessage } from '../../ui/shownMessage';
 import { manualDraftInstead, newPendingPhoto, placeholderPhotoDraft, remainingMealsOfDay, requestToSend, withConsent } from './photoRecords';
 
 export const PHOTO_TEXTS = Object.freeze({

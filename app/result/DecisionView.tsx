@@ -6,7 +6,7 @@ import { addMealComplement } from '../../diary/complements';
 import { mealDecisionCopy } from '../../diary/decisionWording';
 import type { MealDraft } from '../../diary/types';
 import type { BrevkoScreen } from '../brevko/BrevkoScreen';
-import { shownMessage } from '../brevko/screenTexts';
+import { shownMessage } from '../../ui/shownMessage';
 import { ClarifyingQuestion } from './ClarifyingQuestion';
 import { DraftDetails } from './DraftDetails';
 import { LastMealCheck } from './LastMealCheck';

@@ -1,5 +1,5 @@
 import { UnfinishedClearError } from '../../services/diaryStore';
-import { shownMessage } from '../brevko/screenTexts';
+import { shownMessage } from '../../ui/shownMessage';
 
 export const DELETE_ALL_FAILED = 'Данные не удалены. Проверь подключение к интернету и повтори удаление.';
 export const DELETE_ALL_WILL_FINISH =

@@ -8,7 +8,7 @@ import { AlertText } from '../../ui/AlertText';
 import { Text } from '../../ui/Text';
 import { useTheme } from '../../ui/themeContext';
 import { TextButton } from '../../capture/TextButton';
-import { shownMessage } from '../brevko/screenTexts';
+import { shownMessage } from '../../ui/shownMessage';
 
 export const CHOICE_FAILED = 'Не удалось согласовать историю. Проверь связь и попробуй ещё раз.';
 
