@@ -23,12 +23,12 @@ test('a small excess, a larger excess and a remainder read with single blanks', 
     <DayProjection consumed={m(2000, 60, 40, 100)} portion={m(120.6, 40.4, 10, 100.4)} targets={m(2100, 100, 70, 250)} mode="combined" />,
   );
   expect(bars()).toEqual([
-    'Калории: после порции 2121 из 2100 ккал. +21 ккал сверх',
+    'Калории: после порции 2\u00a0121 из 2\u00a0100 ккал. +21 ккал сверх',
     'Белки: после порции 100 из 100 г. Менее 1 г сверх',
     'Жиры: после порции 50 из 70 г. Ещё 20 г',
     'Углеводы: после порции 200 из 250 г. Ещё 50 г',
   ]);
-  expect(screen.getByText('2121 / 2100')).toBeOnTheScreen();
+  expect(screen.getByText('2\u00a0121 / 2\u00a0100')).toBeOnTheScreen();
   const over = screen.getByText('+21 ккал сверх');
   expect(over).toHaveStyle({ color: C.red });
   expect(screen.getByText('Менее 1 г сверх')).toHaveStyle({ color: C.red });

@@ -6,6 +6,7 @@ import { roundHalfUp } from '../ui/roundHalfUp';
 import { Text } from '../ui/Text';
 import { useTheme } from '../ui/themeContext';
 import { macroPalette } from '../ui/tokens';
+import { wholeNumber } from './wholeNumber';
 
 const NAMES: Readonly<Record<MacroKey, string>> = { kcal: 'Калории', protein: 'Белки', fat: 'Жиры', carbs: 'Углеводы' };
 const unitOf = (key: MacroKey) => (key === 'kcal' ? 'ккал' : 'г');
@@ -14,16 +15,16 @@ const unitOf = (key: MacroKey) => (key === 'kcal' ? 'ккал' : 'г');
 export function projectionStatus(row: ProjectionRow): string {
   const unit = unitOf(row.key);
   if (row.excess > 0 && row.excess < 1) return `Менее 1 ${unit} сверх`;
-  if (row.excess > 0) return `+${roundHalfUp(row.total) - roundHalfUp(row.target)} ${unit} сверх`;
-  return `Ещё ${displayedRemaining(row.target, row.total)} ${unit}`;
+  if (row.excess > 0) return `+${wholeNumber(roundHalfUp(row.total) - roundHalfUp(row.target))} ${unit} сверх`;
+  return `Ещё ${wholeNumber(displayedRemaining(row.target, row.total))} ${unit}`;
 }
 
 function Row({ row }: { row: ProjectionRow }) {
   const { C, s } = useTheme();
   const over = row.excess > 0;
   const status = projectionStatus(row);
-  const total = roundHalfUp(row.total);
-  const target = roundHalfUp(row.target);
+  const total = wholeNumber(row.total);
+  const target = wholeNumber(row.target);
   return (
     <View style={{ flex: 1, gap: 4 }}>
       <View style={[s.between, { gap: 6 }]}>

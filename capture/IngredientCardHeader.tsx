@@ -3,15 +3,15 @@ import { validateIngredient } from '../diary/ingredient';
 import { totals } from '../diary/totals';
 import type { Ingredient } from '../diary/types';
 import { OverlayButton } from '../ui/OverlayButton';
-import { roundHalfUp } from '../ui/roundHalfUp';
+import { wholeNumber } from './wholeNumber';
 import { Text } from '../ui/Text';
 import { useTheme } from '../ui/themeContext';
 import { TextButton } from './TextButton';
 
 /** What the card line says: the amount and the energy, or what is still missing. */
 export function ingredientLine(item: Ingredient): string {
-  const amount = Number.isFinite(item.grams) && item.grams > 0 ? `${roundHalfUp(item.grams)} г` : 'Уточни количество';
-  const energy = validateIngredient(item) ? `≈ ${roundHalfUp(totals([item], 1).kcal)} ккал` : 'Нужно уточнить КБЖУ';
+  const amount = Number.isFinite(item.grams) && item.grams > 0 ? `${wholeNumber(item.grams)} г` : 'Уточни количество';
+  const energy = validateIngredient(item) ? `≈ ${wholeNumber(totals([item], 1).kcal)} ккал` : 'Нужно уточнить КБЖУ';
   return `${amount} · ${energy}`;
 }
 

@@ -117,7 +117,7 @@ test('renaming a reference product keeps its values and makes them the user’s 
 test('a typed value changes that value alone and makes the values the user’s own', async () => {
   const { user, last } = await setup([rice()], { initialOpen: true });
   const fat = screen.getByLabelText('Жиры на 100 г, г');
-  expect(fat).toHaveDisplayValue('0.28');
+  expect(fat).toHaveDisplayValue('0,28');
   await user.clear(fat);
   await user.type(fat, '1,5');
   expect(last()[0].per100).toEqual({ kcal: 130, protein: 2.69, fat: 1.5, carbs: 28.17 });
@@ -156,4 +156,16 @@ test('closing the search changes nothing; one card is open at a time', async () 
   expect(screen.getByRole('button', { name: 'Изменить Творог 5%', expanded: false })).toBeOnTheScreen();
   expect(screen.getAllByLabelText('Количество, г')).toHaveLength(1);
   expect(screen.getByText('200 г · ≈ 260 ккал')).toBeOnTheScreen();
+});
+
+test('a card line groups large figures, and the values editor writes decimals with a comma that reads back the same', async () => {
+  const pasta: Ingredient = { id: 'p1', name: 'Паста', grams: 1500.4, per100: { kcal: 157.25, protein: 3.384, fat: 0.9, carbs: 30.5 }, nutritionSource: 'user' };
+  const { user, last } = await setup([pasta], { initialOpen: true });
+  expect(screen.getByText('1\u00a0500 г · ≈ 2\u00a0359 ккал')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Количество, г')).toHaveDisplayValue('1500,4');
+  expect(screen.getByLabelText('Калории на 100 г')).toHaveDisplayValue('157,25');
+  expect(screen.getByLabelText('Белки на 100 г, г')).toHaveDisplayValue('3,38');
+  await user.type(screen.getByLabelText('Жиры на 100 г, г'), '5');
+  expect(last()[0].per100).toEqual({ kcal: 157.25, protein: 3.384, fat: 0.95, carbs: 30.5 });
+  expect(screen.getByLabelText('Жиры на 100 г, г')).toHaveDisplayValue('0,95');
 });

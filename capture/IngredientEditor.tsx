@@ -11,7 +11,7 @@ import { FoodSearchScreen } from './FoodSearchScreen';
 import { IngredientCardHeader } from './IngredientCardHeader';
 import { LegacyIngredientEditor } from './LegacyIngredientEditor';
 import type { FoodChoice } from './localFoodSearch';
-import { numberFromText } from './numberFromText';
+import { numberFromText, numberText } from './numberFromText';
 import { TextButton } from './TextButton';
 
 export interface IngredientEditorProps {
@@ -89,7 +89,7 @@ export function IngredientEditor({ items, onChange, personal = NO_FOODS, initial
                 <Field
                   label="Количество, г"
                   numeric
-                  value={Number.isFinite(item.grams) ? String(item.grams) : ''}
+                  value={numberText(item.grams)}
                   onChange={(text) => edit(item.id, updateIngredientParameters(item, { grams: numberFromText(text) }))}
                 />
                 <View style={[s.between, { gap: 8 }]}>

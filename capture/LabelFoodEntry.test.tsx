@@ -145,3 +145,8 @@ test('an edit reports the whole entry and clears the outcome line; the error sta
   await user.type(screen.getByLabelText('Название продукта'), '!');
   expect(screen.getByRole('alert')).toHaveTextContent(LABEL_ERRORS.values);
 });
+
+test('a large eaten amount previews its energy grouped the Russian way', async () => {
+  await setup({ name: 'Масло сливочное', grams: '400', values: { kcal: '748', protein: '0,5', fat: '82,5', carbs: '0,8' } }, jest.fn());
+  expect(screen.getByRole('heading', { name: '≈ 2\u00a0992 ккал' })).toBeOnTheScreen();
+});

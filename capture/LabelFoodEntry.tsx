@@ -7,7 +7,7 @@ import { uid } from '../diary/uid';
 import { Button } from '../ui/Button';
 import { Field } from '../ui/Field';
 import { MacroSummary } from '../ui/MacroSummary';
-import { roundHalfUp } from '../ui/roundHalfUp';
+import { wholeNumber } from './wholeNumber';
 import { shownMessage } from '../ui/shownMessage';
 import { Text } from '../ui/Text';
 import { TextEntry } from '../ui/TextEntry';
@@ -102,7 +102,7 @@ export function LabelFoodEntry({ entry, onEntryChange, onSave }: LabelFoodEntryP
       {eaten && (
         <View style={[s.card, { gap: 8 }]}>
           <Text style={s.muted}>{`В твоих ${entry.grams} г · примерно`}</Text>
-          <Text role="heading" style={s.heading}>{`≈ ${roundHalfUp(eaten.kcal)} ккал`}</Text>
+          <Text role="heading" style={s.heading}>{`≈ ${wholeNumber(eaten.kcal)} ккал`}</Text>
           <MacroSummary value={eaten} />
         </View>
       )}

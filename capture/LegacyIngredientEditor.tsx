@@ -6,7 +6,7 @@ import type { Ingredient, MacroKey } from '../diary/types';
 import { Text } from '../ui/Text';
 import { TextEntry } from '../ui/TextEntry';
 import { useTheme } from '../ui/themeContext';
-import { numberFromText } from './numberFromText';
+import { numberFromText, numberText } from './numberFromText';
 import { NutrientFields, type NutrientTexts } from './NutrientFields';
 
 export interface LegacyIngredientEditorProps {
@@ -16,7 +16,7 @@ export interface LegacyIngredientEditorProps {
 }
 
 /** A stored value as the field shows it: at most two decimals, nothing when it is not known. */
-const shown = (value: number) => (Number.isFinite(value) ? String(Math.round(value * 100) / 100) : '');
+const shown = (value: number) => numberText(Math.round(value * 100) / 100);
 
 /** The name and values per 100 g of one ingredient; every edit is reported at once. */
 export function LegacyIngredientEditor({ items, onChange }: LegacyIngredientEditorProps) {

@@ -3,6 +3,7 @@ import { Pressable, useWindowDimensions, View } from 'react-native';
 import { totals } from '../diary/totals';
 import type { GoalMode, MealDraft } from '../diary/types';
 import { roundHalfUp } from '../ui/roundHalfUp';
+import { wholeNumber } from './wholeNumber';
 import { Text } from '../ui/Text';
 import { Icon } from '../ui/Icon';
 import { useTheme } from '../ui/themeContext';
@@ -91,7 +92,7 @@ export function QuickPortion({ draft, mode, onChange, suggested, undo }: QuickPo
   const macro = (name: string, grams: number) => (
     <View key={name} style={narrow ? [s.between, { gap: 8 }] : { gap: 2 }}>
       <Text style={s.muted}>{name}</Text>
-      <Text style={[s.text, { fontWeight: '600' }]}>{`${roundHalfUp(grams)} г`}</Text>
+      <Text style={[s.text, { fontWeight: '600' }]}>{`${wholeNumber(grams)} г`}</Text>
     </View>
   );
 
@@ -101,7 +102,7 @@ export function QuickPortion({ draft, mode, onChange, suggested, undo }: QuickPo
         <Text style={s.muted}>В выбранной порции · примерно</Text>
         <View style={[s.between, { gap: 8 }]}>
           <Text style={s.text}>Калории</Text>
-          <Text style={[s.text, { fontSize: 20, lineHeight: 26, fontWeight: '700' }]}>{`${roundHalfUp(portion.kcal)} ккал`}</Text>
+          <Text style={[s.text, { fontSize: 20, lineHeight: 26, fontWeight: '700' }]}>{`${wholeNumber(portion.kcal)} ккал`}</Text>
         </View>
         {mode !== 'calories' ? (
           <View style={narrow ? { gap: 4 } : { flexDirection: 'row', justifyContent: 'space-between', gap: 8 }}>
@@ -126,7 +127,7 @@ export function QuickPortion({ draft, mode, onChange, suggested, undo }: QuickPo
         {stepButton('Уменьшить порцию', 'minus', steps.minus)}
         <View style={{ flex: 1, alignItems: 'center' }}>
           <Text style={[s.text, { fontSize: 22, lineHeight: 28, fontWeight: '700' }]}>
-            {draft.massUnknown === true ? `${percent}% порции` : `≈ ${roundHalfUp(eatenGrams(draft))} г`}
+            {draft.massUnknown === true ? `${percent}% порции` : `≈ ${wholeNumber(eatenGrams(draft))} г`}
           </Text>
           <Text style={s.muted}>{draft.massUnknown === true ? 'Готовый вес не указан' : `Съем ${percent}% порции`}</Text>
         </View>

@@ -177,3 +177,9 @@ test('a failed availability check leaves the estimate off and offers another che
   expect(screen.getByRole('button', { name: 'Подобрать примерный состав с ИИ' })).toBeDisabled();
   expect(screen.getByRole('button', { name: 'Проверить доступность ИИ' })).toBeEnabled();
 });
+
+test('a recipe row groups a large serving energy the Russian way', async () => {
+  const ingredients = [{ id: 'r1', name: 'Гречка сухая', grams: 800, per100: { kcal: 346, protein: 11.73, fat: 2.71, carbs: 74.95 } }];
+  await setup(storeWith({ recipes: [storedRecipe('Гречка на неделю', { servings: 2, ingredients })] }));
+  expect(screen.getByText('Мой состав · ≈ 1\u00a0384 ккал за свою порцию · готовый вес не указан')).toBeOnTheScreen();
+});

@@ -9,7 +9,7 @@ import type { HealthInfo } from '../services/health';
 import { Button } from '../ui/Button';
 import { Field } from '../ui/Field';
 import { OverlayButton } from '../ui/OverlayButton';
-import { roundHalfUp } from '../ui/roundHalfUp';
+import { wholeNumber } from './wholeNumber';
 import { shownMessage } from '../ui/shownMessage';
 import { Text } from '../ui/Text';
 import { TextEntry } from '../ui/TextEntry';
@@ -53,7 +53,7 @@ function Row({ label, title, caption, disabled, onPress, sources }: { label: str
 const recipeCaption = (recipe: Recipe) =>
   recipe.cookedGrams !== undefined && recipe.cookedGrams !== null
     ? 'Мой состав · КБЖУ пересчитаем на указанный вес'
-    : `Мой состав · ≈ ${roundHalfUp(sumIngredients(recipe.ingredients, 1).kcal / recipe.servings)} ккал за свою порцию · готовый вес не указан`;
+    : `Мой состав · ≈ ${wholeNumber(sumIngredients(recipe.ingredients, 1).kcal / recipe.servings)} ккал за свою порцию · готовый вес не указан`;
 
 /** The dish panel: the user's recipes, history and foods for a typed name, and the estimate on request. */
 export function SmartMealEntry({ store, health: givenHealth, entry, onEntryChange, onChoose, onManual, onLabel, recovery = false }: SmartMealEntryProps) {

@@ -6,6 +6,7 @@ import { Button } from '../ui/Button';
 import { Disclosure } from '../ui/Disclosure';
 import { Field } from '../ui/Field';
 import { roundHalfUp } from '../ui/roundHalfUp';
+import { wholeNumber } from './wholeNumber';
 import { AlertText } from '../ui/AlertText';
 import { Text } from '../ui/Text';
 import { Icon } from '../ui/Icon';
@@ -20,10 +21,10 @@ export interface WeightViewProps {
 export const totalGrams = (draft: MealDraft) => draft.ingredients.reduce((sum, item) => sum + item.grams, 0);
 
 function weightHint(draft: MealDraft, verified: boolean): string {
-  if (verified) return `Подтверждено вручную: ${roundHalfUp(totalGrams(draft))} г`;
+  if (verified) return `Подтверждено вручную: ${wholeNumber(totalGrams(draft))} г`;
   if (draft.scaleReading?.status === 'unreadable') return 'Цифры на весах не прочитаны — введите вес';
   if (draft.scaleReading?.status === 'readable') return `На весах ≈ ${draft.scaleReading.grams} г — проверьте вес посуды`;
-  return `Оценка порции: ≈ ${roundHalfUp(totalGrams(draft))} г`;
+  return `Оценка порции: ≈ ${wholeNumber(totalGrams(draft))} г`;
 }
 
 /** The weighed total of the whole dish, typed and confirmed. */

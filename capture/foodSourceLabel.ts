@@ -1,5 +1,5 @@
 import type { Ingredient } from '../diary/types';
-import { roundHalfUp } from '../ui/roundHalfUp';
+import { wholeNumber } from './wholeNumber';
 import { REFERENCE_SITE, isReferenceSiteDataset } from './referenceSite';
 
 /** Where a listed food's values come from, in a few words; `own` names the user's own records. */
@@ -12,5 +12,5 @@ export function foodSourceLabel(food: Pick<Ingredient, 'foodReference'>, own: st
 /** The energy line of a listed food; values not known yet are said so, not shown as a number. */
 export function kcalPer100Text(food: Pick<Ingredient, 'per100'>): string {
   const kcal = food.per100.kcal;
-  return Number.isFinite(kcal) ? `${roundHalfUp(kcal)} ккал / 100 г` : 'Нужно уточнить КБЖУ';
+  return Number.isFinite(kcal) ? `${wholeNumber(kcal)} ккал / 100 г` : 'Нужно уточнить КБЖУ';
 }

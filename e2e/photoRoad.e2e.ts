@@ -101,7 +101,7 @@ test('a picked plate photo is approved, analysed, halved and saved: on today and
   await app.audit('result');
   await page.getByRole('radio', { name: '½ порции' }).click();
   await page.getByRole('button', { name: 'Состав, вес и детали' }).click();
-  await page.getByText(/^После этой тарелки: ≈ \d+ \/ 1350 ккал$/).waitFor();
+  await page.getByText(/^После этой тарелки: ≈ [\d\s]+ \/ 1\s?350 ккал$/).waitFor();
   await app.audit('result details');
   await page.getByRole('button', { name: 'Записать ½ порции' }).click();
   await confirm.waitFor({ state: 'detached' });

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import type { PersonalFood, Store } from '../../diary/types';
 import { Button } from '../../ui/Button';
 import { MacroSummary } from '../../ui/MacroSummary';
-import { roundHalfUp } from '../../ui/roundHalfUp';
+import { wholeNumber } from '../../capture/wholeNumber';
 import { Text } from '../../ui/Text';
 import { TextEntry } from '../../ui/TextEntry';
 import { useTheme } from '../../ui/themeContext';
@@ -44,7 +44,7 @@ export function FoodLibrary({ store, onAdd }: { store: Store; onAdd: (food: Pers
           <MacroSummary value={food.per100} includeCalories />
           <FoodSources items={[food]} />
           <Text style={s.muted}>{SOURCE_CAPTIONS[food.nutritionSource ?? ''] ?? 'Пользовательские значения'}</Text>
-          <Button secondary icon="plus" title={`Добавить ${roundHalfUp(food.grams)} г`} onPress={() => onAdd(food)} />
+          <Button secondary icon="plus" title={`Добавить ${wholeNumber(food.grams)} г`} onPress={() => onAdd(food)} />
         </View>
       ))}
     </View>

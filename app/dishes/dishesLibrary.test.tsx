@@ -183,3 +183,9 @@ test('recent meals list one card per exact name, and a repeat is a new meal of t
   expect(draft).not.toHaveProperty('totals');
   expect(draft.ingredients[0].id).not.toBe(meals[2].ingredients[0].id);
 });
+
+test('a personal food eaten by the kilo offers its amount grouped the Russian way', async () => {
+  const { user } = await openDishes({ foods: [personalFood('Арбуз', { grams: 1200 })] });
+  await user.press(screen.getByRole('tab', { name: 'Продукты' }));
+  expect(screen.getByRole('button', { name: 'Добавить 1\u00a0200 г' })).toBeOnTheScreen();
+});

@@ -63,3 +63,11 @@ test('exactly fourteen days offer no more', async () => {
   expect(dayButtons()).toHaveLength(14);
   expect(screen.queryByRole('button', { name: 'Показать ещё 14 дней' })).not.toBeOnTheScreen();
 });
+
+test('day and meal totals of four digits are grouped the Russian way, like the today section', async () => {
+  const feast = storedMeal('Праздничный ужин', { id: 'f', day: '2026-01-04', totals: { kcal: 1849.6, protein: 80, fat: 90, carbs: 160 } });
+  const lunch = storedMeal('Обед', { id: 'l', day: '2026-01-04', totals: { kcal: 500.2, protein: 30, fat: 20, carbs: 50 } });
+  await show([lunch, feast]);
+  expect(screen.getByText('2\u00a0350 ккал')).toBeOnTheScreen();
+  expect(screen.getByText('1\u00a0850 ккал')).toBeOnTheScreen();
+});

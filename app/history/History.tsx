@@ -4,7 +4,7 @@ import { dailyHistory } from '../../diary/dailyHistory';
 import type { DiaryDay, Meal, Store } from '../../diary/types';
 import { MacroSummary } from '../../ui/MacroSummary';
 import { OverlayButton } from '../../ui/OverlayButton';
-import { roundHalfUp } from '../../ui/roundHalfUp';
+import { wholeNumber } from '../../capture/wholeNumber';
 import { Text } from '../../ui/Text';
 import { Button } from '../../ui/Button';
 import { useTheme } from '../../ui/themeContext';
@@ -24,7 +24,7 @@ const mealTime = (meal: Meal) => new Date(meal.createdAt).toLocaleTimeString('ru
 function DayCard({ entry, onDay, onMeal }: { entry: DiaryDay; onDay: (day: string) => void; onMeal: (meal: Meal) => void }) {
   const { s } = useTheme();
   const title = dayTitle(entry.day);
-  const kcal = `${roundHalfUp(entry.total.kcal)} ккал`;
+  const kcal = `${wholeNumber(entry.total.kcal)} ккал`;
   return (
     <View style={[s.card, { gap: 12 }]}>
       <OverlayButton label={`Открыть день ${entry.day}`} onPress={() => onDay(entry.day)} style={({ pressed }) => [s.between, { minHeight: 44 }, pressed && { opacity: 0.7 }]}>
@@ -35,7 +35,7 @@ function DayCard({ entry, onDay, onMeal }: { entry: DiaryDay; onDay: (day: strin
       <FoodSources items={entry.meals.flatMap((meal) => meal.ingredients)} />
       {[...entry.meals].reverse().map((meal) => {
         const when = `${mealTime(meal)}${meal.source === 'demo' ? ' · учебный пример' : ''}`;
-        const energy = `${roundHalfUp(meal.totals.kcal)} ккал`;
+        const energy = `${wholeNumber(meal.totals.kcal)} ккал`;
         return (
           <OverlayButton
             key={meal.id}

@@ -388,6 +388,6 @@ test('a protein add-on is added to the portion and undone exactly, and the detai
   expect(handle.current.draft).toEqual(plate);
 
   await press('Состав, вес и детали');
-  expect(screen.getByText('После этой тарелки: ≈ 184 / 2000 ккал')).toBeOnTheScreen();
+  expect(screen.getByText('После этой тарелки: ≈ 184 / 2\u00a0000 ккал')).toBeOnTheScreen();
   await view.unmount();
 });

@@ -26,8 +26,8 @@ test.each([
   expect(draftStatus(status, stored)).toBe(text);
 });
 
-test('the after-plate line rounds the target like the sum', () => {
-  expect(afterPlateLine({ ...zero, kcal: 1000.2 }, { ...zero, kcal: 449.4 }, { ...zero, kcal: 1999.6 })).toBe('После этой тарелки: ≈ 1450 / 2000 ккал');
+test('the after-plate line rounds the target like the sum and groups both the Russian way', () => {
+  expect(afterPlateLine({ ...zero, kcal: 1000.2 }, { ...zero, kcal: 449.4 }, { ...zero, kcal: 1999.6 })).toBe('После этой тарелки: ≈ 1\u00a0450 / 2\u00a0000 ккал');
 });
 
 test('a smaller portion and an unjudged portion take the card; otherwise the suggestion without its action', () => {

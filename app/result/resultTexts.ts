@@ -1,7 +1,7 @@
 import type { PortionAdvice } from '../../diary/portionAdvice';
 import type { Suggestion } from '../../diary/mealSuggestion';
 import type { Macros, MealDraft } from '../../diary/types';
-import { roundHalfUp } from '../../ui/roundHalfUp';
+import { wholeNumber } from '../../capture/wholeNumber';
 
 const SHARE_TITLES: Readonly<Record<number, string>> = { 0.5: 'Записать ½ порции', 0.75: 'Записать ¾ порции', 0.25: 'Записать ¼ порции' };
 
@@ -19,9 +19,9 @@ export function draftStatus(workspaceStatus: 'saving' | 'saved' | 'error', edits
   return editsStoredMeal ? 'Правки на устройстве · в истории после сохранения' : 'Черновик на устройстве · в истории после записи';
 }
 
-/** "После этой тарелки: ≈ 1450 / 2000 ккал", every figure rounded alike. */
+/** "После этой тарелки: ≈ 1 450 / 2 000 ккал", every figure rounded alike. */
 export function afterPlateLine(consumed: Macros, portion: Macros, targets: Macros): string {
-  return `После этой тарелки: ≈ ${roundHalfUp(consumed.kcal + portion.kcal)} / ${roundHalfUp(targets.kcal)} ккал`;
+  return `После этой тарелки: ≈ ${wholeNumber(consumed.kcal + portion.kcal)} / ${wholeNumber(targets.kcal)} ккал`;
 }
 
 /** The advice card's input: a smaller portion, a portion that cannot be judged, or the meal's suggestion. */
@@ -39,7 +39,7 @@ export function ingredientSourceLines(draft: MealDraft): string[] {
     const reference = item.foodReference;
     if (!reference && item.nutritionSource !== 'ai_estimate') return [];
     const origin = reference ? `${reference.dataset}, FDC ${reference.id}` : 'КБЖУ приблизительно оценены ИИ';
-    const range = item.gramsRange ? ` · порция примерно ${roundHalfUp(item.gramsRange[0])}–${roundHalfUp(item.gramsRange[1])} г` : '';
+    const range = item.gramsRange ? ` · порция примерно ${wholeNumber(item.gramsRange[0])}–${wholeNumber(item.gramsRange[1])} г` : '';
     return [`${item.name}: ${origin}${range}`];
   });
 }
