@@ -183,3 +183,13 @@ test('a recipe row groups a large serving energy the Russian way', async () => {
   await setup(storeWith({ recipes: [storedRecipe('Гречка на неделю', { servings: 2, ingredients })] }));
   expect(screen.getByText('Мой состав · ≈ 1\u00a0384 ккал за свою порцию · готовый вес не указан')).toBeOnTheScreen();
 });
+
+test('the longest dish name the field takes is looked up in the catalogue, which answers nothing found rather than failing', async () => {
+  const longest = `Суп ${'очень '.repeat(49)}густой`.slice(0, 300);
+  const { pause, searches } = await setup(storeWith({}), { query: longest, grams: '250' });
+  expect(screen.getByLabelText('Название блюда')).toHaveDisplayValue(longest);
+  await pause(350);
+  expect(searches()).toEqual([longest]);
+  expect(await screen.findByText('В твоих блюдах и доступной базе не нашли. Можно ввести значения с этикетки или свой состав.')).toBeOnTheScreen();
+  expect(screen.queryByText('Справочник сейчас недоступен. Твоя база доступна.')).not.toBeOnTheScreen();
+});

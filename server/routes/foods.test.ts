@@ -37,5 +37,12 @@ test('a long list is cut and says so; a query of one letter finds nothing', asyn
   expect(many.body.foods).toHaveLength(20);
   expect(many.body.catalog?.message).toMatch(/Уточни название/);
   expect((await search('а', token)).body.foods).toEqual([]);
-  expect((await search('x'.repeat(201), token)).status).toBe(400);
+});
+
+test('a query as long as the longest dish name is searched; a longer one is refused in Russian', async () => {
+  const longest = await search(`рис ${'я'.repeat(296)}`, token);
+  expect(longest).toEqual({ status: 200, body: { foods: [] } });
+  const longer = await search('я'.repeat(301), token);
+  expect(longer.status).toBe(400);
+  expect(JSON.stringify(longer.body)).toMatch(/Запрос слишком длинный/);
 });

@@ -4,7 +4,8 @@ import type { RouteModule } from '../router';
 import { buildSettings } from '../../platform/buildSettings';
 import { CATALOG_ROWS } from './foodCatalogRows';
 
-const MAX_QUERY_LENGTH = 200;
+// The app searches with the dish name as typed, which may have 300 characters.
+const MAX_QUERY_LENGTH = 300;
 const MAX_ROWS = 20;
 
 const SITE = buildSettings.foodReferenceSite;
