@@ -12,6 +12,7 @@ import { shownMessage } from '../ui/shownMessage';
 import { Text } from '../ui/Text';
 import { TextEntry } from '../ui/TextEntry';
 import { useTheme } from '../ui/themeContext';
+import { useRevealWhenShown } from '../ui/useRevealWhenShown';
 import { labelFood } from './labelFood';
 import { numberFromText } from './numberFromText';
 import { NutrientFields } from './NutrientFields';
@@ -56,6 +57,11 @@ export function LabelFoodEntry({ entry, onEntryChange, onSave }: LabelFoodEntryP
   const [outcome, setOutcome] = useState('');
   const [error, setError] = useState('');
   const food = checked(entry, id);
+  // The answer to a press sits under the buttons, often below the fold of a phone.
+  const outcomeLine = useRef<View>(null);
+  const errorLine = useRef<View>(null);
+  useRevealWhenShown(outcomeLine, outcome);
+  useRevealWhenShown(errorLine, error);
 
   const change = (next: LabelEntry) => {
     if (runningNow.current) return;
@@ -110,14 +116,18 @@ export function LabelFoodEntry({ entry, onEntryChange, onSave }: LabelFoodEntryP
       <Button secondary title="Только сохранить продукт" disabled={running} onPress={() => void save(false)} />
       <Text style={s.muted}>Продукт останется в «Моих продуктах». В дневник еда попадёт после нажатия «Записать».</Text>
       {outcome !== '' && (
-        <Text aria-live="polite" style={s.text}>
-          {outcome}
-        </Text>
+        <View ref={outcomeLine}>
+          <Text aria-live="polite" style={s.text}>
+            {outcome}
+          </Text>
+        </View>
       )}
       {error !== '' && (
-        <Text role="alert" style={[s.text, { color: C.red }]}>
-          {error}
-        </Text>
+        <View ref={errorLine}>
+          <Text role="alert" style={[s.text, { color: C.red }]}>
+            {error}
+          </Text>
+        </View>
       )}
     </View>
   );

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openApp, signIn, type AppUnderTest, type SignedIn } from './harness';
 
 let app: AppUnderTest;
@@ -67,6 +67,15 @@ async function serverStore(signedIn: SignedIn, done: (store: ServerStore) => boo
 }
 
 /** Waits until the full-screen panel has slid in, so the picture shows it in place. */
+/** Waits until a line is wholly inside the window, where a person sees it without scrolling. */
+async function seenWithoutScrolling(page: Page, line: Locator) {
+  const element = await line.elementHandle();
+  await page.waitForFunction((shown) => {
+    const box = shown!.getBoundingClientRect();
+    return box.top >= 0 && box.bottom <= window.innerHeight;
+  }, element);
+}
+
 const panelInPlace = (page: Page) => page.waitForFunction(() => document.querySelector('[role="dialog"]')?.getBoundingClientRect().left === 0);
 
 /** Opens the dish search from today's manual way in. */
@@ -112,7 +121,10 @@ test('a package label is kept as a product on the server, says so, and is logged
   await page.getByText('В твоих 150 г · примерно').waitFor();
   await app.audit('label form with preview');
   await page.getByRole('button', { name: 'Только сохранить продукт' }).click();
-  await page.getByText('Продукт сохранён в твоей базе на сервере.').waitFor({ timeout: 15000 });
+  const outcome = page.getByText('Продукт сохранён в твоей базе на сервере.');
+  await outcome.waitFor({ timeout: 15000 });
+  // The answer lies under the buttons, below the fold of a phone: it is brought into sight.
+  await seenWithoutScrolling(page, outcome);
   await app.audit('label saved on the server');
   const stored = await serverStore(signedIn, (store) => (store.foods ?? []).length > 0);
   assert.deepEqual(
