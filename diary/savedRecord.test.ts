@@ -217,6 +217,115 @@ describe('resetting', () => {
   });
 });
 
+/** A record whose values are never changed in place, with its parses and storage calls counted. */
+function reusing(initial: Record<string, string> = {}) {
+  const store = createMemoryKeyValueStore(initial);
+  const storage = createAccountStorage(store, createStorageOwner());
+  const parse = jest.fn(parseCounter);
+  const record = new SavedRecord<Counter>({ key: KEY, backend: storage.backend, parse, fresh: () => ({ n: 0 }), backupKey: BACKUP, reuseValues: true });
+  const calls = { getItem: jest.spyOn(store, 'getItem'), setItem: jest.spyOn(store, 'setItem'), removeItem: jest.spyOn(store, 'removeItem') };
+  const touched = () => Object.values(calls).reduce((sum, spy) => sum + spy.mock.calls.length, 0);
+  const forget = () => Object.values(calls).forEach((spy) => spy.mockClear());
+  return { store, storage, record, parse, calls, touched, forget };
+}
+
+const unchanged = { unchangedWritesNothing: true };
+
+describe('a text already read or written in this process', () => {
+  test('reads again as the value it gave, unparsed, while a text one byte apart is parsed and checked anew', async () => {
+    const { store, record, parse } = reusing({ [KEY]: text(1) });
+    const first = await record.load();
+    expect(await record.load()).toBe(first);
+    await record.save({ n: 1 });
+    expect(parse).toHaveBeenCalledTimes(1);
+    store.data.set(KEY, text(2));
+    expect(await record.load()).toEqual({ n: 2 });
+    store.data.set(KEY, '{"n":-2}');
+    await expect(record.load()).rejects.toThrow('Счётчик не читается.');
+    expect(parse).toHaveBeenCalledTimes(3);
+  });
+
+  test('a saved text is checked once and then reads as that check gave it', async () => {
+    const { record, parse } = reusing();
+    await record.load();
+    await record.save({ n: 3 });
+    const calls = parse.mock.calls.length;
+    expect(await record.load()).toEqual({ n: 3 });
+    expect(parse).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe('a save that may skip an unchanged text', () => {
+  test('writes and reads nothing when the record holds the text, also for the previous copy once it matches', async () => {
+    const { store, record, touched, forget, calls } = reusing({ [KEY]: text(1), [BACKUP]: text(1) });
+    await record.load();
+    forget();
+    await record.save({ n: 1 }, 'keep', unchanged);
+    expect(touched()).toBe(0);
+    // Where the previous copy stands is not known yet: it is read once, and left as it was.
+    await record.save({ n: 1 }, 'same', unchanged);
+    expect(calls.getItem.mock.calls.map(([key]) => key)).toEqual([BACKUP]);
+    expect(calls.setItem).not.toHaveBeenCalled();
+    forget();
+    await record.save({ n: 1 }, 'same', unchanged);
+    expect(touched()).toBe(0);
+    expect(store.data.get(KEY)).toBe(text(1));
+  });
+
+  test.each([
+    ['keep', text(1)],
+    ['same', text(2)],
+  ] as const)('still writes a text one byte apart, with the previous copy as "%s" asks', async (previous, backup) => {
+    const { store, record } = reusing({ [KEY]: text(1), [BACKUP]: text(0) });
+    await record.load();
+    await record.save({ n: 2 }, previous, unchanged);
+    expect(store.data.get(KEY)).toBe(text(2));
+    expect(store.data.get(BACKUP)).toBe(backup);
+  });
+
+  test('moves the previous copy on to the unchanged text when a save here left an older one', async () => {
+    const { store, record, calls, forget } = reusing({ [KEY]: text(1) });
+    await record.load();
+    await record.save({ n: 2 });
+    expect(store.data.get(BACKUP)).toBe(text(1));
+    forget();
+    await record.save({ n: 2 }, 'same', unchanged);
+    expect(store.data.get(BACKUP)).toBe(text(2));
+    expect(calls.setItem.mock.calls.map(([key]) => key)).toEqual([BACKUP]);
+  });
+
+  test('dropping the previous copy still removes it', async () => {
+    const { store, record } = reusing({ [KEY]: text(1), [BACKUP]: text(0) });
+    await record.load();
+    await record.save({ n: 1 }, 'drop', unchanged);
+    expect(store.data.has(BACKUP)).toBe(false);
+  });
+
+  test('a text that came back from the previous copy is written over the damaged main text', async () => {
+    const { store, record } = reusing({ [KEY]: '{"n":', [BACKUP]: text(4) });
+    expect(await record.load()).toEqual({ n: 4 });
+    await record.save({ n: 4 }, 'same', unchanged);
+    expect(store.data.get(KEY)).toBe(text(4));
+    expect(record.recovered).toBe(false);
+  });
+
+  test('leaves the newer text of another window in place, and the next load gives it', async () => {
+    const { store, record } = reusing({ [KEY]: text(1), [BACKUP]: text(1) });
+    await record.load();
+    store.data.set(KEY, text(9));
+    await record.save({ n: 1 }, 'same', unchanged);
+    expect(store.data.get(KEY)).toBe(text(9));
+    expect(await record.load()).toEqual({ n: 9 });
+  });
+
+  test('fails with the barrier message once an erasure has begun, as a write would', async () => {
+    const { storage, record } = reusing({ [KEY]: text(1) });
+    await record.load();
+    await storage.eraseLocalAccountData().catch(() => undefined);
+    await expect(record.save({ n: 1 }, 'keep', unchanged)).rejects.toThrow(ERASED);
+  });
+});
+
 type Command =
   | { kind: 'save'; n: number; dropBackup: boolean }
   | { kind: 'load' }

@@ -11,6 +11,22 @@ export interface SavedRecordOptions<T> {
   /** Keeps the last valid text before each save. */
   backupKey?: string;
   serialize?: (value: T) => string;
+  /**
+   * Values of this record are never changed in place, so a text parsed once
+   * in this process gives the same value when it is read or saved again,
+   * without a second parse.
+   */
+  reuseValues?: boolean;
+}
+
+export interface SaveOptions {
+  /**
+   * When the record already holds exactly this text, as last read or written
+   * here, nothing is written and nothing read, save the previous copy a
+   * "same" save still owes. For writers whose unchanged result must cost
+   * nothing; a foreign text it leaves is met by the next load or save.
+   */
+  unchangedWritesNothing?: boolean;
 }
 
 const ignore = () => undefined;
@@ -32,6 +48,10 @@ export class SavedRecord<T> {
   private valid: string | null = null;
   private loadedFlag = false;
   private recoveredFlag = false;
+  /** The text of the previous-version key as last read or written here; undefined when not known. */
+  private previousText: string | null | undefined = undefined;
+  /** The last text parsed here and its value, with `reuseValues`. */
+  private parsed: { text: string; value: T } | null = null;
   private queue: Promise<void> = Promise.resolve();
 
   constructor(options: SavedRecordOptions<T>) {
@@ -56,16 +76,25 @@ export class SavedRecord<T> {
     return this.enqueue(() => this.writeFresh());
   }
 
-  save(value: T, previous: PreviousCopy = 'keep'): Promise<void> {
+  save(value: T, previous: PreviousCopy = 'keep', options: SaveOptions = {}): Promise<void> {
     let text: string;
     try {
       // Refused in the caller's turn, so a bad value never takes a place in the queue.
       text = this.serialize(value);
-      this.options.parse(text);
+      this.parse(text);
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.enqueue(() => this.write(text, previous));
+    return this.enqueue(() => this.write(text, previous, options.unchangedWritesNothing === true));
+  }
+
+  // A text parsed before in this process is valid and reads as the value it gave then.
+  private parse(text: string): T {
+    if (!this.options.reuseValues) return this.options.parse(text);
+    if (this.parsed?.text === text) return this.parsed.value;
+    const value = this.options.parse(text);
+    this.parsed = { text, value };
+    return value;
   }
 
   // Loads and resets take a place in the queue too: a save asked after them must not
@@ -77,9 +106,17 @@ export class SavedRecord<T> {
   }
 
   private async readStored(): Promise<T> {
-    const { key, backend, parse, fresh, backupKey } = this.options;
-    const readPrevious = () => (backupKey === undefined ? Promise.resolve(null) : backend.read(backupKey));
+    const { key, backend, fresh, backupKey } = this.options;
+    const parse = (text: string) => this.parse(text);
+    const readPrevious = async () => {
+      if (backupKey === undefined) return null;
+      const text = await backend.read(backupKey);
+      this.previousText = text;
+      return text;
+    };
     const main = await backend.read(key);
+    // Another writer may have moved the previous copy along with the main text.
+    if (main !== this.expected) this.previousText = undefined;
     this.recoveredFlag = false;
     let value: T;
     let valid: string | null = main;
@@ -112,12 +149,14 @@ export class SavedRecord<T> {
   }
 
   private async writeFresh(): Promise<T> {
-    const { key, backend, parse, fresh, backupKey } = this.options;
+    const { key, backend, fresh, backupKey } = this.options;
     const text = this.serialize(fresh());
-    const value = parse(text);
+    const value = this.parse(text);
     const stored = await backend.read(key);
     // Whatever is stored, damaged or not, gives way to the fresh record.
+    this.previousText = undefined;
     await backend.compareAndWrite(key, stored, text, backupKey === undefined ? undefined : { key: backupKey, value: null });
+    this.previousText = null;
     this.expected = text;
     this.valid = text;
     this.loadedFlag = true;
@@ -125,22 +164,39 @@ export class SavedRecord<T> {
     return value;
   }
 
-  private async write(text: string, previous: PreviousCopy): Promise<void> {
+  private async write(text: string, previous: PreviousCopy, unchangedWritesNothing: boolean): Promise<void> {
     if (!this.loadedFlag) throw new Error(RECORD_NOT_LOADED);
     const { key, backend, backupKey } = this.options;
-    if (backupKey !== undefined && previous === 'same' && this.expected === text) {
+    const held = this.expected === text && this.valid === text;
+    // Unknown until the writes below have settled: a failure may leave either text.
+    const previousBefore = this.previousText;
+    this.previousText = undefined;
+    if (held && unchangedWritesNothing && previous !== 'drop') {
+      backend.assertWritable?.();
+      if (backupKey !== undefined && previous === 'same' && previousBefore !== text) await this.movePrevious(backupKey, text);
+      else this.previousText = previousBefore;
+    } else if (backupKey !== undefined && previous === 'same' && this.expected === text) {
       // The main key already holds the text (checked, as it may have changed in another window),
       // so only the previous copy moves on.
       await backend.compareAndWrite(key, this.expected, text);
-      await backend.compareAndWrite(backupKey, await backend.read(backupKey), text);
+      await this.movePrevious(backupKey, text);
     } else {
       const value = { keep: this.valid, drop: null, same: text }[previous];
       const side: SideWrite | undefined = backupKey === undefined ? undefined : { key: backupKey, value };
       await backend.compareAndWrite(key, this.expected, text, side);
+      // A main text found in place leaves a side text unwritten, so only a removal is sure.
+      this.previousText = side?.value === null ? null : undefined;
     }
     this.expected = text;
     this.valid = text;
     this.recoveredFlag = false;
+  }
+
+  private async movePrevious(backupKey: string, text: string): Promise<void> {
+    const { backend } = this.options;
+    const stored = await backend.read(backupKey);
+    if (stored !== text) await backend.compareAndWrite(backupKey, stored, text);
+    this.previousText = text;
   }
 }
 

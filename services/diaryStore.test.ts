@@ -131,6 +131,41 @@ describe('loading', () => {
     expect(device.store.diaryWasRecovered()).toBe(true);
   });
 
+  test('a start whose diary, server copy and agreed copy already match writes nothing here, while one changed letter is written', async () => {
+    const session = await signIn();
+    const seed = async (store: Store) => control.post('/__test/diary', { accountId: session.accountId, store: JSON.parse(JSON.stringify(store)) });
+    await seed(diaryWith('a', 'b'));
+    const first = phone(session);
+    await first.store.loadStore();
+    const restart = () => {
+      const device = phone(session, { kv: first.kv });
+      const read = jest.spyOn(device.kv, 'getItem');
+      const local = (key: string) => key.replace(device.owner.scopedStorageKey(''), '');
+      const reads = () => read.mock.calls.map(([key]) => local(key)).sort();
+      const writes = () => new Set(written.mock.calls.map(([key]) => local(key)));
+      const written = jest.spyOn(device.kv, 'setItem');
+      return { device, reads, writes, removed: jest.spyOn(device.kv, 'removeItem') };
+    };
+
+    const same = restart();
+    expect(mealIds(await same.device.store.loadStore())).toEqual(['a', 'b']);
+    expect(same.writes().size).toBe(0);
+    expect(same.removed).not.toHaveBeenCalled();
+    // Only the reads the load and the run make: the diary as it starts, as the run reads it and after the run.
+    expect(same.reads()).toEqual(['brevko.local.v1', 'brevko.local.v1', 'brevko.local.v1', 'korvel.cloud.v1', 'korvel.diary.previous.v1']);
+    // The diary the run read and the one it applied are published all the same.
+    expect(same.device.published.map(mealIds)).toEqual([['a', 'b'], ['a', 'b']]);
+    expect(same.device.status.syncStatus()).toEqual({ state: 'synced', message: SYNC_MESSAGES.synced });
+
+    const elsewhere = diaryWith('a', 'b');
+    await seed({ ...elsewhere, meals: elsewhere.meals.map((meal) => (meal.id === 'b' ? { ...meal, name: 'Блюдо B' } : meal)) });
+    const changed = restart();
+    const loaded = await changed.device.store.loadStore();
+    expect(loaded.meals.map((meal) => meal.name)).toEqual(['Блюдо a', 'Блюдо B']);
+    expect(changed.writes()).toEqual(new Set(['brevko.local.v1', 'korvel.diary.previous.v1', 'korvel.cloud.v1']));
+    expect(changed.device.published.at(-1)?.meals[1].name).toBe('Блюдо B');
+  });
+
   test('a diary the reader refuses, with no previous copy, fails the load and stays stored', async () => {
     const device = phone(null, { ownerId: null });
     device.kv.data.set('brevko.local.v1', JSON.stringify({ version: 2 }));

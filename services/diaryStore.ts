@@ -82,6 +82,8 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStore {
     backend: storage.backend,
     parse: parseStore,
     fresh: freshStore,
+    // A diary is never changed in place: each change makes a new one.
+    reuseValues: true,
   });
   let recovering = false;
   // The diary as the previous copy gave it: saves made since are measured against it.
@@ -124,7 +126,8 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStore {
         applying = true;
         try {
           // An applied diary is the agreed one, and so the best previous copy to come back to.
-          await record.save(store, dropBackup ? 'drop' : 'same');
+          // Most runs apply the diary already stored, which then costs no write.
+          await record.save(store, dropBackup ? 'drop' : 'same', { unchangedWritesNothing: true });
         } finally {
           applying = false;
         }

@@ -135,7 +135,8 @@ export function parseSyncMeta(text: string): SyncMeta {
 
 /** The sync record, kept without a previous copy: a damaged one costs the agreed base, never the diary. */
 export function createSyncMetaRecord(backend: RecordBackend): SavedRecord<SyncMeta> {
-  return createSavedRecord({ key: SYNC_META_KEY, backend, parse: readSyncMeta, fresh: freshSyncMeta });
+  // A sync record is never changed in place: the engine makes a new one for each save.
+  return createSavedRecord({ key: SYNC_META_KEY, backend, parse: readSyncMeta, fresh: freshSyncMeta, reuseValues: true });
 }
 
 /** The sync record's own refusal of its text, as opposed to storage failing to read it. */
