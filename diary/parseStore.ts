@@ -65,6 +65,12 @@ function nestedWithin(value: object, depth: number): boolean {
   return true;
 }
 
+// Diaries this reader gave out. A diary is never changed in place, so each stays as checked.
+const checked = new WeakSet<object>();
+
+/** True for a diary that `checkStoreData` or `parseStore` gave out in this process. */
+export const wasCheckedStore = (value: unknown): boolean => typeof value === 'object' && value !== null && checked.has(value);
+
 const differs = (value: number, stored: number) => Math.abs(value - stored) > TOTALS_TOLERANCE;
 
 function checkMeal(meal: unknown): void {
@@ -132,6 +138,7 @@ export function checkStoreData(value: unknown): Store {
 
   const store = data === value ? { ...data } : data;
   store.foods = foods;
+  checked.add(store);
   return store as unknown as Store;
 }
 

@@ -1,6 +1,9 @@
+import fc from 'fast-check';
+import { diaryArb } from '../diary/diaryArbitraries';
 import { freshStore } from '../diary/freshStore';
+import { parseStore, TOTALS_MISMATCH } from '../diary/parseStore';
 import type { Store } from '../diary/types';
-import { cloudStore, sameCloud, stableJSON, withLocalDetails } from './cloudCopy';
+import { cloudStore, cloudText, sameCloud, stableJSON, withLocalDetails } from './cloudCopy';
 import { diaryWith, photoIdOf, withMeal } from './diaryFixtures';
 
 function deviceHeavyDiary(): Store {
@@ -46,6 +49,26 @@ test('values taken whole compare alike whatever the order of their members', () 
   const two = { ...diaryWith(), meals: [{ ...meal, question: { options: ['Да', 'Нет'], text: 'Соус?' }, scaleReading: { grams: 210, status: 'readable' as const } }] };
   expect(sameCloud(one, two)).toBe(true);
   expect(sameCloud(one, { ...two, meals: [{ ...two.meals[0], scaleReading: { grams: 211, status: 'readable' as const } }] })).toBe(false);
+});
+
+test('a diary the reader gave out reduces to the same copy as the same diary checked in full', () => {
+  const deviceArb = fc.record(
+    { zyumVariant: fc.constantFrom('cat', 'fox', 'unknown'), zyumDecoration: fc.constantFrom('none', 'crown', 'unknown'), hideHomeIntro: fc.boolean() },
+    { requiredKeys: [] },
+  );
+  fc.assert(
+    fc.property(diaryArb, deviceArb, (diary, device) => {
+      const read = parseStore(JSON.stringify({ ...diary, preferences: { ...diary.preferences, ...device } }));
+      expect(cloudText(cloudStore(read))).toBe(cloudText(cloudStore(JSON.parse(JSON.stringify(read)) as Store)));
+    }),
+    { numRuns: 100 },
+  );
+});
+
+test('a diary made from one the reader gave out is checked in full again', () => {
+  const read = parseStore(JSON.stringify(diaryWith('a')));
+  const [meal] = read.meals;
+  expect(() => cloudStore({ ...read, meals: [{ ...meal, totals: { ...meal.totals, kcal: meal.totals.kcal + 1 } }] })).toThrow(TOTALS_MISMATCH);
 });
 
 test('a diary the reader refuses fails the comparison with the reader message', () => {

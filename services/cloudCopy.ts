@@ -1,4 +1,4 @@
-import { checkStoreData, parseStore } from '../diary/parseStore';
+import { checkStoreData, parseStore, wasCheckedStore } from '../diary/parseStore';
 import { isPlainJsonData } from '../diary/plainJsonData';
 import type { Store } from '../diary/types';
 
@@ -144,10 +144,12 @@ export function reduceToCloud(store: Store): CloudCopy {
 
 /**
  * The diary validated as a whole as its JSON text would read, then reduced to
- * the members all devices share. Plain data is checked as it is, which reads
- * the same as its text; anything else goes through the text.
+ * the members all devices share. A diary the reader gave out is valid as it
+ * stands; other plain data is checked as it is, which reads the same as its
+ * text; anything else goes through the text.
  */
 export function cloudStore(store: Store): CloudCopy {
+  if (wasCheckedStore(store)) return reduceToCloud(store);
   return reduceToCloud(isPlainJsonData(store) ? checkStoreData(store) : parseStore(JSON.stringify(store)));
 }
 
