@@ -21,8 +21,9 @@ export function isRealDay(day: string): boolean {
 /** Distinct days, ascending, of the non-demo meals that pass the test. */
 export function loggedDayKeys(meals: readonly LoggedMeal[], counts: (day: string) => boolean): string[] {
   const days = new Set<string>();
-  for (const meal of meals) if (meal.source !== 'demo' && counts(meal.day)) days.add(meal.day);
-  return [...days].sort();
+  for (const meal of meals) if (meal.source !== 'demo') days.add(meal.day);
+  // Each day is tested once: a long diary has many meals a day.
+  return [...days].filter((day) => counts(day)).sort();
 }
 
 /** Days with records over all time, and the rewards they have earned; the days need not be consecutive. */
