@@ -18,32 +18,47 @@ function day(i: number): string {
   return `2025-${String(1 + (Math.floor(i / 28) % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`;
 }
 
-/** An onboarded diary of `count` small meals, each as a phone would have stored it. */
+/**
+ * An onboarded diary of `count` small meals as a phone writes it: with the
+ * personal foods it learned from them, one per dish name, holding that name's
+ * last ingredient, all its meal ids and its latest time.
+ */
 function diary(count: number) {
   const meals = [];
+  const foods = new Map<string, { ingredient: Record<string, unknown>; createdAt: string; mealIds: string[] }>();
   for (let i = 0; i < count; i += 1) {
     const grams = 100 + (i % 150);
     const per100 = { kcal: 120 + (i % 60), protein: 6, fat: 3, carbs: 18 };
     const totals = { kcal: (per100.kcal * grams) / 100, protein: (6 * grams) / 100, fat: (3 * grams) / 100, carbs: (18 * grams) / 100 };
+    const name = `Блюдо ${i % 500}`;
+    const ingredient = { id: `i${i}`, name, grams, per100, nutritionSource: 'user' };
+    const createdAt = `${day(i)}T09:00:00.000Z`;
     meals.push({
       id: `m${i}`,
-      name: `Блюдо ${i % 500}`,
-      ingredients: [{ id: `i${i}`, name: `Блюдо ${i % 500}`, grams, per100, nutritionSource: 'user' }],
+      name,
+      ingredients: [ingredient],
       fraction: 1,
       source: 'manual',
       day: day(i),
-      createdAt: `${day(i)}T09:00:00.000Z`,
+      createdAt,
       assumptions: [],
       totals,
       goalSnapshot: { kcal: 2000, protein: 120, fat: 65, carbs: 230 },
       modeSnapshot: 'combined',
     });
+    const food = foods.get(name);
+    if (food) {
+      food.ingredient = ingredient;
+      food.mealIds.push(`m${i}`);
+      if (createdAt > food.createdAt) food.createdAt = createdAt;
+    } else foods.set(name, { ingredient, createdAt, mealIds: [`m${i}`] });
   }
   return {
     version: 1,
     preferences: { targets: { kcal: 2000, protein: 120, fat: 65, carbs: 230 }, goalMode: 'combined', onboardingDone: true, mealsPerDay: 3, daysComplete: [] },
     meals,
     recipes: [],
+    foods: [...foods].map(([name, { ingredient, createdAt, mealIds }]) => ({ ...ingredient, id: `food:name:${name.toLowerCase()}`, lastUsed: createdAt, mealIds })),
   };
 }
 
