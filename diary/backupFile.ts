@@ -50,12 +50,11 @@ export function readBackup(text: string): Store {
   }
   const store = parseStore(JSON.stringify(diary));
   // A server photo id or a file path belongs to the device and account that made the copy.
-  for (const meal of store.meals) {
-    delete meal.photoId;
-    if (typeof meal.photoUri !== 'string' || !meal.photoUri.startsWith('data:image/')) delete meal.photoUri;
-  }
-  store.preferences.analysisConsent = [];
-  return store;
+  // Built anew: a diary the reader gave out is never changed in place.
+  const meals = store.meals.map(({ photoId: _id, photoUri, ...meal }) =>
+    typeof photoUri === 'string' && photoUri.startsWith('data:image/') ? { ...meal, photoUri } : meal,
+  );
+  return { ...store, preferences: { ...store.preferences, analysisConsent: [] }, meals };
 }
 
 function addMissing<T extends { id: string }>(current: readonly T[] | undefined | null, added: readonly T[] | undefined | null): T[] {
