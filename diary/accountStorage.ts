@@ -17,8 +17,6 @@ export interface SideWrite {
 export interface RecordBackend {
   read(key: string): Promise<string | null>;
   compareAndWrite(key: string, expected: string | null, next: string, side?: SideWrite): Promise<void>;
-  /** Fails as a write would once writes are refused; for a save that turns out to have nothing to write. */
-  assertWritable?(): void;
 }
 
 export interface AccountStorage {
@@ -56,7 +54,7 @@ export function createAccountStorage(
 
   return {
     barrier,
-    backend: { read: readLocal, compareAndWrite: compareAndWriteLocal, assertWritable: () => barrier.assertWritable() },
+    backend: { read: readLocal, compareAndWrite: compareAndWriteLocal },
     readLocal,
     writeLocal: (key, text) => barrier.write(() => store.setItem(owner.scopedStorageKey(key), text)),
     compareAndWriteLocal,

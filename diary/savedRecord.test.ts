@@ -224,51 +224,27 @@ function reusing(initial: Record<string, string> = {}) {
   const parse = jest.fn(parseCounter);
   const record = new SavedRecord<Counter>({ key: KEY, backend: storage.backend, parse, fresh: () => ({ n: 0 }), backupKey: BACKUP, reuseValues: true });
   const calls = { getItem: jest.spyOn(store, 'getItem'), setItem: jest.spyOn(store, 'setItem'), removeItem: jest.spyOn(store, 'removeItem') };
-  const touched = () => Object.values(calls).reduce((sum, spy) => sum + spy.mock.calls.length, 0);
   const forget = () => Object.values(calls).forEach((spy) => spy.mockClear());
-  return { store, storage, record, parse, calls, touched, forget };
+  return { store, storage, record, parse, calls, forget };
 }
 
-const unchanged = { unchangedWritesNothing: true };
-
-describe('a text already read or written in this process', () => {
-  test('reads again as the value it gave, unparsed, while a text one byte apart is parsed and checked anew', async () => {
-    const { store, record, parse } = reusing({ [KEY]: text(1) });
-    const first = await record.load();
-    expect(await record.load()).toBe(first);
+describe('a save of the text the record already holds', () => {
+  test('still compares the main text and writes nothing; the previous copy is read once and then known', async () => {
+    const { store, record, calls, forget } = reusing({ [KEY]: text(1), [BACKUP]: text(1) });
+    await record.load();
+    const reads = () => calls.getItem.mock.calls.map(([key]) => key);
+    forget();
     await record.save({ n: 1 });
-    expect(parse).toHaveBeenCalledTimes(1);
-    store.data.set(KEY, text(2));
-    expect(await record.load()).toEqual({ n: 2 });
-    store.data.set(KEY, '{"n":-2}');
-    await expect(record.load()).rejects.toThrow('Счётчик не читается.');
-    expect(parse).toHaveBeenCalledTimes(3);
-  });
-
-  test('a saved text is checked once and then reads as that check gave it', async () => {
-    const { record, parse } = reusing();
-    await record.load();
-    await record.save({ n: 3 });
-    const calls = parse.mock.calls.length;
-    expect(await record.load()).toEqual({ n: 3 });
-    expect(parse).toHaveBeenCalledTimes(calls);
-  });
-});
-
-describe('a save that may skip an unchanged text', () => {
-  test('writes and reads nothing when the record holds the text, also for the previous copy once it matches', async () => {
-    const { store, record, touched, forget, calls } = reusing({ [KEY]: text(1), [BACKUP]: text(1) });
-    await record.load();
+    expect(reads()).toEqual([KEY]);
     forget();
-    await record.save({ n: 1 }, 'keep', unchanged);
-    expect(touched()).toBe(0);
     // Where the previous copy stands is not known yet: it is read once, and left as it was.
-    await record.save({ n: 1 }, 'same', unchanged);
-    expect(calls.getItem.mock.calls.map(([key]) => key)).toEqual([BACKUP]);
-    expect(calls.setItem).not.toHaveBeenCalled();
+    await record.save({ n: 1 }, 'same');
+    expect(reads()).toEqual([KEY, BACKUP]);
     forget();
-    await record.save({ n: 1 }, 'same', unchanged);
-    expect(touched()).toBe(0);
+    await record.save({ n: 1 }, 'same');
+    expect(reads()).toEqual([KEY]);
+    expect(calls.setItem).not.toHaveBeenCalled();
+    expect(calls.removeItem).not.toHaveBeenCalled();
     expect(store.data.get(KEY)).toBe(text(1));
   });
 
@@ -278,7 +254,7 @@ describe('a save that may skip an unchanged text', () => {
   ] as const)('still writes a text one byte apart, with the previous copy as "%s" asks', async (previous, backup) => {
     const { store, record } = reusing({ [KEY]: text(1), [BACKUP]: text(0) });
     await record.load();
-    await record.save({ n: 2 }, previous, unchanged);
+    await record.save({ n: 2 }, previous);
     expect(store.data.get(KEY)).toBe(text(2));
     expect(store.data.get(BACKUP)).toBe(backup);
   });
@@ -289,7 +265,7 @@ describe('a save that may skip an unchanged text', () => {
     await record.save({ n: 2 });
     expect(store.data.get(BACKUP)).toBe(text(1));
     forget();
-    await record.save({ n: 2 }, 'same', unchanged);
+    await record.save({ n: 2 }, 'same');
     expect(store.data.get(BACKUP)).toBe(text(2));
     expect(calls.setItem.mock.calls.map(([key]) => key)).toEqual([BACKUP]);
   });
@@ -297,23 +273,24 @@ describe('a save that may skip an unchanged text', () => {
   test('dropping the previous copy still removes it', async () => {
     const { store, record } = reusing({ [KEY]: text(1), [BACKUP]: text(0) });
     await record.load();
-    await record.save({ n: 1 }, 'drop', unchanged);
+    await record.save({ n: 1 }, 'drop');
     expect(store.data.has(BACKUP)).toBe(false);
   });
 
   test('a text that came back from the previous copy is written over the damaged main text', async () => {
     const { store, record } = reusing({ [KEY]: '{"n":', [BACKUP]: text(4) });
     expect(await record.load()).toEqual({ n: 4 });
-    await record.save({ n: 4 }, 'same', unchanged);
+    await record.save({ n: 4 }, 'same');
     expect(store.data.get(KEY)).toBe(text(4));
     expect(record.recovered).toBe(false);
   });
 
-  test('leaves the newer text of another window in place, and the next load gives it', async () => {
+  test.each(['keep', 'same'] as const)('a newer text of another window stops a "%s" save as a conflict and stays for the next load', async (previous) => {
     const { store, record } = reusing({ [KEY]: text(1), [BACKUP]: text(1) });
     await record.load();
+    await record.save({ n: 1 }, 'same');
     store.data.set(KEY, text(9));
-    await record.save({ n: 1 }, 'same', unchanged);
+    await expect(record.save({ n: 1 }, previous)).rejects.toBeInstanceOf(StorageConflictError);
     expect(store.data.get(KEY)).toBe(text(9));
     expect(await record.load()).toEqual({ n: 9 });
   });
@@ -322,7 +299,7 @@ describe('a save that may skip an unchanged text', () => {
     const { storage, record } = reusing({ [KEY]: text(1) });
     await record.load();
     await storage.eraseLocalAccountData().catch(() => undefined);
-    await expect(record.save({ n: 1 }, 'keep', unchanged)).rejects.toThrow(ERASED);
+    await expect(record.save({ n: 1 })).rejects.toThrow(ERASED);
   });
 });
 

@@ -19,16 +19,6 @@ export interface SavedRecordOptions<T> {
   reuseValues?: boolean;
 }
 
-export interface SaveOptions {
-  /**
-   * When the record already holds exactly this text, as last read or written
-   * here, nothing is written and nothing read, save the previous copy a
-   * "same" save still owes. For writers whose unchanged result must cost
-   * nothing; a foreign text it leaves is met by the next load or save.
-   */
-  unchangedWritesNothing?: boolean;
-}
-
 const ignore = () => undefined;
 
 /**
@@ -76,7 +66,7 @@ export class SavedRecord<T> {
     return this.enqueue(() => this.writeFresh());
   }
 
-  save(value: T, previous: PreviousCopy = 'keep', options: SaveOptions = {}): Promise<void> {
+  save(value: T, previous: PreviousCopy = 'keep'): Promise<void> {
     let text: string;
     try {
       // Refused in the caller's turn, so a bad value never takes a place in the queue.
@@ -85,7 +75,7 @@ export class SavedRecord<T> {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.enqueue(() => this.write(text, previous, options.unchangedWritesNothing === true));
+    return this.enqueue(() => this.write(text, previous));
   }
 
   // A text parsed before in this process is valid and reads as the value it gave then.
@@ -164,22 +154,18 @@ export class SavedRecord<T> {
     return value;
   }
 
-  private async write(text: string, previous: PreviousCopy, unchangedWritesNothing: boolean): Promise<void> {
+  private async write(text: string, previous: PreviousCopy): Promise<void> {
     if (!this.loadedFlag) throw new Error(RECORD_NOT_LOADED);
     const { key, backend, backupKey } = this.options;
-    const held = this.expected === text && this.valid === text;
     // Unknown until the writes below have settled: a failure may leave either text.
     const previousBefore = this.previousText;
     this.previousText = undefined;
-    if (held && unchangedWritesNothing && previous !== 'drop') {
-      backend.assertWritable?.();
-      if (backupKey !== undefined && previous === 'same' && previousBefore !== text) await this.movePrevious(backupKey, text);
-      else this.previousText = previousBefore;
-    } else if (backupKey !== undefined && previous === 'same' && this.expected === text) {
+    if (backupKey !== undefined && previous === 'same' && this.expected === text) {
       // The main key already holds the text (checked, as it may have changed in another window),
-      // so only the previous copy moves on.
+      // so only the previous copy moves on; one known to hold the text already is left as it is.
       await backend.compareAndWrite(key, this.expected, text);
-      await this.movePrevious(backupKey, text);
+      if (previousBefore === text) this.previousText = text;
+      else await this.movePrevious(backupKey, text);
     } else {
       const value = { keep: this.valid, drop: null, same: text }[previous];
       const side: SideWrite | undefined = backupKey === undefined ? undefined : { key: backupKey, value };

@@ -56,8 +56,7 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     ...deps.local,
     prepare,
     meta,
-    // A run that changed nothing agrees on the version already stored, which then costs no write.
-    saveMeta: (value) => metaRecord.save(value, 'keep', { unchangedWritesNothing: true }),
+    saveMeta: (value) => metaRecord.save(value),
     get: () => deps.client.get(),
     put: (revision, store, operationId) => deps.client.put(revision, store, operationId),
     remove: (revision, operationId) => deps.client.remove(revision, operationId),

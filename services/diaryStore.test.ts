@@ -151,8 +151,17 @@ describe('loading', () => {
     expect(mealIds(await same.device.store.loadStore())).toEqual(['a', 'b']);
     expect(same.writes().size).toBe(0);
     expect(same.removed).not.toHaveBeenCalled();
-    // Only the reads the load and the run make: the diary as it starts, as the run reads it and after the run.
-    expect(same.reads()).toEqual(['brevko.local.v1', 'brevko.local.v1', 'brevko.local.v1', 'korvel.cloud.v1', 'korvel.diary.previous.v1']);
+    // The diary as it starts, as the run reads it, as its apply compares it and after the run; the sync
+    // record as the run reads it and as its save compares it; the previous copy once.
+    expect(same.reads()).toEqual([
+      'brevko.local.v1',
+      'brevko.local.v1',
+      'brevko.local.v1',
+      'brevko.local.v1',
+      'korvel.cloud.v1',
+      'korvel.cloud.v1',
+      'korvel.diary.previous.v1',
+    ]);
     // The diary the run read and the one it applied are published all the same.
     expect(same.device.published.map(mealIds)).toEqual([['a', 'b'], ['a', 'b']]);
     expect(same.device.status.syncStatus()).toEqual({ state: 'synced', message: SYNC_MESSAGES.synced });

@@ -126,8 +126,7 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStore {
         applying = true;
         try {
           // An applied diary is the agreed one, and so the best previous copy to come back to.
-          // Most runs apply the diary already stored, which then costs no write.
-          await record.save(store, dropBackup ? 'drop' : 'same', { unchangedWritesNothing: true });
+          await record.save(store, dropBackup ? 'drop' : 'same');
         } finally {
           applying = false;
         }
