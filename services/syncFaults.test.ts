@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import { freshStore } from '../diary/freshStore';
 import type { Store } from '../diary/types';
-import { createFakeClock, type FakeClock } from '../platform/fakes/fakeClock';
+import { createFakeClock, settle, type FakeClock } from '../platform/fakes/fakeClock';
 import { createMemoryFiles, type MemoryFiles } from '../platform/fakes/memoryFiles';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../platform/fakes/memoryKeyValueStore';
 import { standInForTests } from '../platform/fakes/standInForTests';
-import type { HttpClient } from '../platform/httpTypes';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/httpTypes';
 import { cloudStore, sameCloud } from './cloudCopy';
 import { withMeal, withoutMeal } from './diaryFixtures';
 import { DIARY_KEY, DIARY_PREVIOUS_KEY, UnfinishedClearError } from './diaryStore';
@@ -22,8 +22,8 @@ import { createTestDevice, type DeviceSession, type TestDevice } from './testDev
 // SYNC_FAULT_SEQUENCES sets the number of sequences: `npm run faults` runs many more.
 
 const SEQUENCES = Number(process.env.SYNC_FAULT_SEQUENCES ?? 1000);
-/** How long in real time a device's work may take before its clock ends what hangs; small values make time-outs common. */
-const PATIENCE_MS = Number(process.env.SYNC_FAULT_PATIENCE_MS ?? 25);
+/** The share of a phone's requests that time out, half before the server gets them and half with the reply lost. */
+const TIMEOUTS = Number(process.env.SYNC_FAULT_TIMEOUTS ?? 0.03);
 jest.setTimeout(Math.max(120000, SEQUENCES * 600));
 
 const { standIn, http, control } = standInForTests({ resetEachTest: false });
@@ -99,8 +99,35 @@ interface Phone {
   end: () => void;
 }
 
-/** The storage and network of one process of a phone: once it has ended, nothing of it reaches either. */
-function processOf(kv: MemoryKeyValueStore) {
+/** Requests of the phones on their way to the stand-in, and who waits for them all to come back. */
+const network = { inFlight: 0, waiting: [] as (() => void)[] };
+
+/** Until no phone has a request on its way and nothing but a clock can move any phone on. */
+async function quiet(): Promise<void> {
+  for (;;) {
+    await settle();
+    if (network.inFlight === 0) return;
+    await new Promise<void>((resolve) => network.waiting.push(resolve));
+  }
+}
+
+type Fate = 'answered' | 'unsent' | 'lost';
+
+/** A request that never gets its reply: it fails when the phone's clock ends it. */
+const timedOut = (signal: AbortSignal | undefined) =>
+  new Promise<never>((_, reject) => {
+    const fail = () => reject(Object.assign(new Error('timed out'), { name: 'AbortError' }));
+    if (!signal || signal.aborted) fail();
+    else signal.addEventListener('abort', fail, { once: true });
+  });
+
+/**
+ * The storage and network of one process of a phone: once it has ended,
+ * nothing of it reaches either. A reply is read whole before the phone gets
+ * it, so that everything a phone does between requests is its own, and a
+ * run goes the same way every time.
+ */
+function processOf(kv: MemoryKeyValueStore, fateOf: (url: string, request: HttpRequest) => Fate) {
   let ended = false;
   const gone = () => Promise.reject(new Error('the process has ended'));
   const view = new Proxy(kv, {
@@ -110,14 +137,49 @@ function processOf(kv: MemoryKeyValueStore) {
       return typeof member === 'function' && ended ? gone : member;
     },
   });
-  const client: HttpClient = (url, request) => (ended ? gone() : http(url, request));
+  const client: HttpClient = async (url, request = {}) => {
+    if (ended) return gone();
+    const fate = fateOf(url, request);
+    if (fate === 'unsent') return timedOut(request.signal);
+    network.inFlight += 1;
+    let response: HttpResponse;
+    try {
+      const reply = await http(url, request);
+      const body = reply.status === 204 ? null : await reply.arrayBuffer();
+      response = new Response(body, { status: reply.status, headers: reply.headers as Headers }) as unknown as HttpResponse;
+    } finally {
+      network.inFlight -= 1;
+      for (const resolve of network.waiting.splice(0)) resolve();
+    }
+    return fate === 'lost' ? timedOut(request.signal) : response;
+  };
   return { kv: view, http: client, end: () => (ended = true) };
+}
+
+/** A small seeded random source, so that a sequence's time-outs come again on replay. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }
 
 interface ServerVersion {
   revision: number;
   resetRevision: number;
   store: Store;
+}
+
+/** What the suite reads of a phone's sync record. */
+interface StoredMeta {
+  base: ServerVersion | null;
+  localBase?: CopyPatch;
+  reset?: { revision: number };
+  wentBack?: boolean;
 }
 
 /** Counts over all sequences, printed at the end. */
@@ -130,15 +192,44 @@ class World {
   /** Versions the server held, to roll it back to. */
   readonly versions: ServerVersion[] = [];
   problems: string[] = [];
+  /** Server hangs asked for: the next diary request of that method from any phone never gets a reply. */
+  hangs: string[] = [];
+  /** Off while a step needs every request answered. */
+  timeouts = true;
   private counter = 0;
+  private readonly random: () => number;
+  /** The settles under way, the innermost last: only it moves its phone's clock. */
+  private readonly settling: object[] = [];
+  private readonly settled: (() => void)[] = [];
 
-  constructor(readonly session: DeviceSession) {}
+  constructor(
+    readonly session: DeviceSession,
+    seed: number,
+  ) {
+    this.random = seeded(seed);
+  }
+
+  private fateOf(url: string, request: HttpRequest): Fate {
+    const method = request.method ?? 'GET';
+    const hang = new URL(url).pathname === '/api/diary' ? this.hangs.indexOf(method) : -1;
+    if (hang >= 0) {
+      this.hangs.splice(hang, 1);
+      return 'unsent';
+    }
+    if (!this.timeouts || this.random() >= TIMEOUTS) return 'answered';
+    return this.random() < 0.5 ? 'unsent' : 'lost';
+  }
+
+  async clearFaults() {
+    this.hangs = [];
+    await http(`${standIn.url}/__test/faults`, { method: 'DELETE' });
+  }
 
   boot(index: number, kv = createMemoryKeyValueStore(), files = createMemoryFiles()) {
     // The process before it is gone: nothing it still had under way may write or send any more.
     this.phones[index]?.end();
     const clock = createFakeClock();
-    const run = processOf(kv);
+    const run = processOf(kv, (url, request) => this.fateOf(url, request));
     const device = createTestDevice({ url: standIn.url, http: run.http, clock, session: this.session, kv: run.kv, files });
     device.status.subscribeSync((status) => {
       count(tally.statuses, status.state);
@@ -157,8 +248,13 @@ class World {
     return `d${index}-${this.counter}`;
   }
 
-  /** Awaits a device's work, letting its clock end requests that hang; gives the work's failure, if any. */
-  async settle(index: number, work: Promise<unknown>, patience = PATIENCE_MS): Promise<unknown> {
+  /**
+   * Awaits a device's work: whenever nothing but its clock can move it on, the
+   * clock moves 12 s, which ends the requests that got no reply (and runs the
+   * phone's timers). Gives the work's failure, if any. Nothing of any phone
+   * is on its way afterwards.
+   */
+  async settle(index: number, work: Promise<unknown>): Promise<unknown> {
     let done = false;
     let failure: unknown;
     const finished = work.then(
@@ -168,11 +264,26 @@ class World {
         done = true;
       },
     );
-    for (let rounds = 0; !done && rounds < 40; rounds += 1) {
-      await Promise.race([finished, new Promise((resolve) => setTimeout(resolve, patience))]);
-      if (!done) await this.phones[index].clock.advance(12000);
+    const token = {};
+    this.settling.push(token);
+    try {
+      for (let rounds = 0; ; ) {
+        await quiet();
+        if (done) break;
+        if (this.settling.at(-1) !== token) {
+          // Another phone's work inside this one's: it moves its own clock.
+          await Promise.race([finished, new Promise<void>((resolve) => this.settled.push(resolve))]);
+          continue;
+        }
+        if (rounds >= 40) throw new Error('a device never settled');
+        rounds += 1;
+        await this.phones[index].clock.advance(12000);
+      }
+    } finally {
+      this.settling.splice(this.settling.indexOf(token), 1);
+      for (const resolve of this.settled.splice(0)) resolve();
     }
-    if (!done) throw new Error('a device never settled');
+    await quiet();
     return failure;
   }
 
@@ -195,11 +306,11 @@ class World {
   }
 
   /** A phone's sync record as stored. */
-  meta(index: number): { base: ServerVersion | null; localBase?: CopyPatch; reset?: { revision: number } } | null {
+  meta(index: number): StoredMeta | null {
     const { device, kv } = this.phones[index];
     const text = kv.data.get(device.owner.scopedStorageKey(SYNC_META_KEY));
     try {
-      return text ? (JSON.parse(text) as { base: ServerVersion | null; localBase?: CopyPatch; reset?: { revision: number } }) : null;
+      return text ? (JSON.parse(text) as StoredMeta) : null;
     } catch {
       return null;
     }
@@ -211,12 +322,13 @@ class World {
   baseRevision = (index: number) => this.base(index)?.revision ?? -1;
 
   /**
-   * A meal the rollback takes back unseen by any phone that would notice (one
-   * agreed on a later revision whose diary holds that meal as it is now) is
-   * lost on the server alone: no phone can bring it back.
+   * A meal the rollback took back that no phone noticing it (one whose record
+   * now says the server went back) holds as it was is lost on the server
+   * alone: no phone can bring it back. A phone whose runs timed out has not
+   * noticed, and once another writes past the old revision again, it never will.
    */
   rolledBack(older: ServerVersion, now: Store) {
-    const noticing = this.phones.flatMap((_, index) => ((this.base(index)?.revision ?? -1) > older.revision ? [this.current(index)] : []));
+    const noticing = this.phones.flatMap((_, index) => (this.meta(index)?.wentBack === true ? [this.current(index)] : []));
     for (const id of new Set([...now.meals, ...older.store.meals].map((meal) => meal.id))) {
       const state = stateIn(now, id);
       if (state !== stateIn(older.store, id) && !noticing.some((diary) => stateIn(diary, id) === state)) this.oracle.lost(id, stateIn(older.store, id));
@@ -256,7 +368,7 @@ const unconfirmed: string[] = [SYNC_MESSAGES.unconfirmed, SYNC_MESSAGES.signInAg
 async function perform(world: World, step: Op) {
   switch (step.kind) {
     case 'serverFault':
-      return injectFault(step.fault, step.method);
+      return injectFault(world, step.fault, step.method);
     case 'serverEdit': {
       // Another device of the account, or a repair on the server, writes behind the phones' backs.
       const server = await world.observeServer();
@@ -271,17 +383,18 @@ async function perform(world: World, step: Op) {
       // The server comes back from an older backup: its revision goes back too.
       const older = world.versions.at(-1 - step.back);
       if (!older) return;
-      world.rolledBack(older, (await world.observeServer()).store);
+      const now = (await world.observeServer()).store;
       await control.post('/__test/diary', { accountId: world.session.accountId, ...older });
       world.versions.push(older);
       // The phones run before anyone writes again, those agreed furthest ahead first: the server's
       // revision is all a phone can tell a rollback by, and a write past it again hides it.
-      await http(`${standIn.url}/__test/faults`, { method: 'DELETE' });
+      await world.clearFaults();
       const order = world.phones.map((_, index) => index).sort((a, b) => world.baseRevision(b) - world.baseRevision(a));
       for (const index of order) {
         world.phones[index].kv.clearFailures();
         await world.settle(index, world.phones[index].device.store.retryDiarySync());
       }
+      world.rolledBack(older, now);
       await world.observeServer();
       return;
     }
@@ -371,13 +484,16 @@ async function perform(world: World, step: Op) {
     case 'signInAgain': {
       // The server refuses the token while the user has just signed in again: the request goes once more.
       if (device.cleared() > 0) return restart(world, step.device);
-      await http(`${standIn.url}/__test/faults`, { method: 'DELETE' });
+      await world.clearFaults();
       phone.kv.clearFailures();
+      // No request times out from here: a run already under way ends first, so the 401 meets a run of its own.
+      world.timeouts = false;
+      await world.settle(step.device, device.store.retryDiarySync());
       const { body } = await control.post('/__test/session', { kind: 'email', accountId: world.session.accountId });
       device.signInAfterReset({ token: (body as { token: string }).token, accountId: world.session.accountId });
       await control.fault({ path: '/api/diary', method: 'GET', kind: 'status', status: 401, code: 'UNAUTHORIZED' });
-      // Patient enough that no request of this run times out, on a busy machine too.
-      await world.settle(step.device, device.store.retryDiarySync(), 5000);
+      await world.settle(step.device, device.store.retryDiarySync());
+      world.timeouts = true;
       device.signInAfterReset(null);
       const status = device.status.syncStatus();
       if (unconfirmed.includes(status.message)) world.problems.push(`a run after signing in again ended "${status.message}"`);
@@ -387,12 +503,13 @@ async function perform(world: World, step: Op) {
   await world.observeServer();
 }
 
-async function injectFault(fault: FaultKind, method: 'GET' | 'PUT') {
-  const faults: Record<FaultKind, Record<string, unknown>> = {
+async function injectFault(world: World, fault: Exclude<FaultKind, 'hang'> | 'hang', method: 'GET' | 'PUT') {
+  // The server holds the request unanswered: the phone's own clock has to end it.
+  if (fault === 'hang') return void world.hangs.push(method);
+  const faults: Record<Exclude<FaultKind, 'hang'>, Record<string, unknown>> = {
     status500: { kind: 'status', status: 500 },
     drop: { kind: 'drop' },
     nonjson: { kind: 'nonjson' },
-    hang: { kind: 'hang' },
     stale: { kind: 'status', status: 409, code: 'DIARY_CONFLICT' },
     unauthorized: { kind: 'status', status: 401, code: 'UNAUTHORIZED' },
     quota: { kind: 'status', status: 413, code: 'PHOTO_QUOTA', message: 'Место для фото закончилось' },
@@ -486,7 +603,9 @@ async function restart(world: World, index: number) {
 }
 
 async function quiesce(world: World) {
-  await http(`${standIn.url}/__test/faults`, { method: 'DELETE' });
+  await world.clearFaults();
+  // The phones settle with every request answered.
+  world.timeouts = false;
   for (let round = 0; round < 8; round += 1) {
     for (let index = 0; index < world.phones.length; index += 1) {
       const { device } = world.phones[index];
@@ -521,12 +640,13 @@ function trace(world: World, step: Op) {
 
 test('every phone converges to the server diary, which holds every meal as it was last acknowledged', async () => {
   await fc.assert(
-    fc.asyncProperty(fc.integer({ min: 2, max: 3 }), fc.array(opArb, { minLength: 5, maxLength: 30 }), async (phones, steps) => {
+    // The seed picks which requests time out.
+    fc.asyncProperty(fc.integer({ min: 2, max: 3 }), fc.array(opArb, { minLength: 5, maxLength: 30 }), fc.nat(), async (phones, steps, seed) => {
       if (process.env.SYNC_FAULT_TRACE) console.log(`--- sequence ${tally.sequences + 1}`);
       tally.sequences += 1;
       const { body } = await control.post('/__test/session', { kind: 'email' });
       const reply = body as { token: string; user: { id: string } };
-      const world = new World({ token: reply.token, accountId: reply.user.id });
+      const world = new World({ token: reply.token, accountId: reply.user.id }, seed);
       for (let index = 0; index < phones; index += 1) {
         world.boot(index);
         await world.settle(index, world.phones[index].device.store.loadStore());
@@ -541,10 +661,10 @@ test('every phone converges to the server diary, which holds every meal as it wa
       const server = await quiesce(world);
       expect([...world.problems, ...world.oracle.check(server)]).toEqual([]);
     }),
-    // SYNC_FAULT_REPLAY holds a counterexample as printed, to run it alone.
+    // SYNC_FAULT_REPLAY holds a counterexample as printed, to run it alone; SYNC_FAULT_SEED repeats a whole run.
     process.env.SYNC_FAULT_REPLAY
-      ? { numRuns: 1, endOnFailure: true, examples: [JSON.parse(process.env.SYNC_FAULT_REPLAY) as [number, Op[]]] }
-      : { numRuns: SEQUENCES, endOnFailure: true },
+      ? { numRuns: 1, endOnFailure: true, examples: [JSON.parse(process.env.SYNC_FAULT_REPLAY) as [number, Op[], number]] }
+      : { numRuns: SEQUENCES, endOnFailure: true, seed: process.env.SYNC_FAULT_SEED === undefined ? undefined : Number(process.env.SYNC_FAULT_SEED) },
   );
   const conflicts = Object.fromEntries(tally.conflicts);
   console.log(
