@@ -699,6 +699,23 @@ describe('a diary back from its previous copy', () => {
     expect(mealIds(server).sort()).toEqual(['a', 'c']);
     expect(gramsOf(server, 'a')).toBe(333);
   });
+
+  test('a meal saved and sent after the recovery, then deleted before any sync replaced the diary, stays deleted', async () => {
+    const { session, restarted, loaded } = await recoveredWhileOffline();
+    await restarted.store.saveStore(withMeal(loaded, 'x'));
+    // The write lands, but writing its result here fails: the diary stays the recovered one.
+    restarted.http.onSend = (request) => {
+      if (request.method === 'PUT') restarted.kv.failNext('setItem');
+    };
+    await restarted.store.retryDiarySync();
+    restarted.http.onSend = null;
+    expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b', 'x', 'c']);
+    expect(lastStatus(restarted).state).toBe('pending');
+    await restarted.store.saveStore(withoutMeal(shown(restarted), 'x'));
+    await restarted.store.retryDiarySync();
+    expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b', 'c']);
+    expect(mealIds(shown(restarted))).toEqual(['a', 'b', 'c']);
+  });
 });
 
 test('a diary request refused while the user has signed in again is sent once more with the new sign-in', async () => {

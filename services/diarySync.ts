@@ -3,7 +3,7 @@ import type { Store } from '../diary/types';
 import { cloudStore, DiaryMergeConflict, withLocalDetails, type CloudCopy, type SyncChoice } from './cloudCopy';
 import type { PhotoPass } from './diaryPhotos';
 import { mergeCopies, sameJson, type MergedDiary } from './mergeCloud';
-import { agreementOf, freshCopy, mergeBase, patchOf, type Agreement, type CopyPatch } from './syncBases';
+import { agreementOf, freshCopy, heldSince, mergeBase, patchOf, type Agreement, type CopyPatch } from './syncBases';
 import type { CloudVersion, ConflictInfo, PendingWrite, SyncMeta } from './syncMeta';
 import { clearPendingStatus, conflictStatus, failureStatus, outcome } from './syncOutcome';
 import { SYNC_MESSAGES, type SyncStatus } from './syncStatus';
@@ -90,6 +90,8 @@ export class DiarySync {
   private conflictStatus: SyncStatus | null = null;
   private lateConflict: LateConflict | null = null;
   private clearRecordedFlag = false;
+  /** While recovering: the recovered diary and what the diary has held since. */
+  private held: { from: Store; copy: CloudCopy } | null = null;
 
   constructor(private readonly p: SyncHooks) {}
 
@@ -185,11 +187,22 @@ export class DiarySync {
     return { target: pass.store === target.store ? target : { copy: copyOf(pass.store), store: pass.store }, pass };
   }
 
-  /** While recovering, the cloud copy of the diary as its previous copy gave it. */
-  private recovered(local: CloudCopy, copyOf: (store: Store) => CloudCopy): CloudCopy | null {
-    if (!(this.p.recovering?.() ?? false)) return null;
+  /**
+   * While recovering: what the diary has held since it came back from its
+   * previous copy, that copy and every diary read here since (`local` the one
+   * just read). A meal sent after the recovery and deleted since is then a
+   * deletion, not a meal the damage may have taken.
+   */
+  private recovered(local: Store, copyOf: (store: Store) => CloudCopy): CloudCopy | null {
+    if (!(this.p.recovering?.() ?? false)) {
+      this.held = null;
+      return null;
+    }
     const recovered = this.p.recoveredDiary?.();
-    return recovered ? copyOf(recovered) : local;
+    if (!recovered) return copyOf(local);
+    if (this.held?.from !== recovered) this.held = { from: recovered, copy: copyOf(recovered) };
+    this.held.copy = heldSince(this.held.copy, copyOf(local));
+    return this.held.copy;
   }
 
   /**
@@ -223,7 +236,7 @@ export class DiarySync {
     if (!recovering && server.resetRevision > (agreed?.revision ?? 0) && !matchesServer && !matchesAgreed) {
       throw new DiaryMergeConflict();
     }
-    const base = mergeBase(agreement, this.recovered(L, copyOf));
+    const base = mergeBase(agreement, this.recovered(local, copyOf));
     const merged = matchesServer || matchesAgreed ? serverTarget(server, local) : mergeCopies(base, L, server.store, local);
     const { target: passed, pass } = await this.photoPass(merged, server.store, copyOf);
     if (this.stopped) return 'done';
@@ -357,13 +370,14 @@ export class DiarySync {
     if (!fits) throw changed();
     const copyOf = copier();
     const agreement = agreementOf(meta, server);
+    // Noted whatever the choice: a diary sent now and then changed here is what the diary has held.
+    const held = this.recovered(local, copyOf);
     let target: MergedDiary;
     if (info.selective) {
       const late = this.lateConflict?.info === current ? this.lateConflict.base : null;
       const agreed = agreement.version;
       if (!late && (!agreed || meta.reset || meta.wentBack || agreed.revision > server.revision || agreed.revision < server.resetRevision)) throw changed();
-      const L = copyOf(local);
-      target = mergeCopies(late ?? mergeBase(agreement, this.recovered(L, copyOf)), L, server.store, local, choice);
+      target = mergeCopies(late ?? mergeBase(agreement, held), copyOf(local), server.store, local, choice);
     } else {
       target = choice === 'local' ? { copy: copyOf(local), store: local } : serverTarget(server, local);
     }

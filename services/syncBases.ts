@@ -197,9 +197,36 @@ export function recoveredBase(base: CloudCopy, recovered: CloudCopy): CloudCopy 
 }
 
 /**
+ * What a diary back from its previous copy has held since: that copy's items
+ * joined with those of `local`, a diary read here later. An item a diary of
+ * this device held is no longer unknown: if it is gone now, it was deleted here.
+ */
+export function heldSince(held: CloudCopy, local: CloudCopy): CloudCopy {
+  const [H, L] = [plain(held), plain(local)];
+  const [hp, lp] = [H.preferences as Plain, L.preferences as Plain];
+  const preferences: Plain = { ...hp };
+  for (const [name, value] of Object.entries(lp)) if (name !== 'daysComplete' && isAbsent(preferences[name])) preferences[name] = value;
+  preferences.daysComplete = [...new Set([...days(hp), ...days(lp)])];
+  const lm = byId(L.meals);
+  // A meal counts with a photo id once any of the diaries gave it one.
+  const meals = (H.meals as Entry[]).map((meal) => (isAbsent(meal.photoId) && !isAbsent(lm.get(meal.id)?.photoId) ? (lm.get(meal.id) as Entry) : meal));
+  const joined = (name: 'meals' | 'recipes' | 'foods', list: Entry[]) => {
+    const ids = new Set(list.map((item) => item.id));
+    return [...list, ...(L[name] as Entry[]).filter((item) => !ids.has(item.id))];
+  };
+  return {
+    version: 1,
+    preferences,
+    meals: joined('meals', meals),
+    recipes: joined('recipes', H.recipes as Entry[]),
+    foods: joined('foods', H.foods as Entry[]),
+  } as unknown as CloudCopy;
+}
+
+/**
  * The base of a three-way merge for this device's diary; null before the
- * first agreement. `recovered` is the diary as its previous copy gave it,
- * while the diary is in recovery.
+ * first agreement. `recovered` is, while the diary is in recovery, what it
+ * has held since it came back from its previous copy (`heldSince`).
  */
 export function mergeBase(agreement: Agreement, recovered: CloudCopy | null): CloudCopy | null {
   const base = agreement.localBase ?? agreement.version?.store ?? null;
