@@ -603,6 +603,42 @@ describe('a write that landed though this phone never learned it', () => {
     expect(gramsOf((await serverDiary(session.accountId)).store, 'a')).toBe(250);
   });
 
+  /**
+   * A phone whose write of `change` landed though its reply was lost; another
+   * phone then edits meal `id` to 300 g, and this phone does `then`.
+   */
+  async function landedThenEditedElsewhere(id: string, change: (store: Store) => Store, then: (store: Store) => Store) {
+    const { session, device } = await agreedPhone();
+    await device.store.saveStore(change(shown(device)));
+    device.http.loseReply = (request) => request.method === 'PUT';
+    await device.store.retryDiarySync();
+    device.http.loseReply = null;
+    const landed = (await serverDiary(session.accountId)).store;
+    await setServer(session.accountId, { store: cloudStore(withMeal(landed, id, { grams: 300 })) });
+    await device.store.saveStore(then(shown(device)));
+    await device.store.retryDiarySync();
+    return { session, device };
+  }
+
+  test('a meal added here and then edited on another phone takes that edit without asking', async () => {
+    const { session, device } = await landedThenEditedElsewhere('x', (store) => withMeal(store, 'x'), (store) => withMeal(store, 'y'));
+    expect(lastStatus(device).state).toBe('synced');
+    expect(gramsOf(shown(device), 'x')).toBe(300);
+    expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b', 'x', 'y']);
+  });
+
+  test.each([
+    ['added here, edited on another phone and then deleted here', 'x', (store: Store) => withMeal(store, 'x'), (store: Store) => withoutMeal(store, 'x')],
+    ['edited here, edited on another phone and then edited back here', 'a', (store: Store) => withMeal(store, 'a', { grams: 200 }), (store: Store) => withMeal(store, 'a', { grams: 150 })],
+  ])('a meal %s is asked about, not settled for the other phone', async (_case, id, change, then) => {
+    const { session, device } = await landedThenEditedElsewhere(id, change, then);
+    expect(lastStatus(device)).toMatchObject({ state: 'conflict', conflict: { selective: true } });
+    expect(gramsOf((await serverDiary(session.accountId)).store, id)).toBe(300);
+    await device.store.resolveDiarySync('local');
+    expect(gramsOf((await serverDiary(session.accountId)).store, id)).toBe(gramsOf(shown(device), id));
+    expect(gramsOf(shown(device), id)).toBe(then(diaryWith('a', 'b')).meals.find((meal) => meal.id === id)?.ingredients[0].grams);
+  });
+
   test('an apply refused for a save made meanwhile is not taken as agreement, so another phone meal survives', async () => {
     const { session, device } = await agreedPhone();
     const other = phone(session);

@@ -44,8 +44,30 @@ export function agreementOf(meta: SyncMeta, server: CloudVersion): Agreement {
 }
 
 /**
- * Per item, the diary a write was made from where the server holds the item
- * exactly as it was sent (so the write landed there), else the base.
+ * Stands for an item whose agreed value is not known: it equals no value, so
+ * the merge asks about any change of it that the two sides do not share.
+ */
+const UNKNOWN = { agreedValueUnknown: true };
+
+/**
+ * One item of a write whose landing is not known, from its base, sent, made
+ * and server values. Held by the server as sent, it landed: the diary it was
+ * made from counts. Not changed by the write, or held by the server as in the
+ * base, the base counts. An item this device added that the server holds
+ * otherwise can only have come there by this write, and was changed since.
+ * Otherwise it may have landed and been changed elsewhere, or never have
+ * landed: `unknown`, or the base when no stand-in fits.
+ */
+function landedItem(b: unknown, c: unknown, m: unknown, s: unknown, unknown: unknown, skip?: string): unknown {
+  if (same(s, c, skip)) return m;
+  if (same(m, b, skip) || same(s, b, skip)) return b;
+  if (isAbsent(b) && !isAbsent(s)) return m;
+  return unknown;
+}
+
+/**
+ * Per item, the diary a write was made from where the server shows the write
+ * landed, else the base (see `landedItem`).
  */
 function landedItems(base: CloudCopy, sent: CloudCopy, made: CloudCopy, server: CloudCopy): CloudCopy {
   const [B, C, M, S] = [plain(base), plain(sent), plain(made), plain(server)];
@@ -53,7 +75,7 @@ function landedItems(base: CloudCopy, sent: CloudCopy, made: CloudCopy, server: 
   const preferences: Plain = {};
   for (const name of new Set([...Object.keys(bp), ...Object.keys(mp)])) {
     if (name === 'daysComplete') continue;
-    const value = same(sp[name], cp[name]) ? mp[name] : bp[name];
+    const value = landedItem(bp[name], cp[name], mp[name], sp[name], UNKNOWN);
     if (value !== undefined) preferences[name] = value;
   }
   const [bd, cd, md, sd] = [days(bp), days(cp), days(mp), days(sp)];
@@ -61,15 +83,17 @@ function landedItems(base: CloudCopy, sent: CloudCopy, made: CloudCopy, server: 
   const [bm, cm, mm, sm] = [byId(B.meals), byId(C.meals), byId(M.meals), byId(S.meals)];
   const meals: Entry[] = [];
   for (const id of idsOf(B.meals, M.meals)) {
-    const [c, s2] = [cm.get(id), sm.get(id)];
-    const content = (same(s2, c, 'photoId') ? mm : bm).get(id);
-    const meal = withPhotoId(content, (same(s2?.photoId, c?.photoId) ? mm : bm).get(id)?.photoId);
+    const [b, c, m, s2] = [bm.get(id), cm.get(id), mm.get(id), sm.get(id)];
+    const content = landedItem(b, c, m, s2, { id, ...UNKNOWN }, 'photoId') as Entry | undefined;
+    // A photo id stays a text in the stored record: no stand-in, the base in doubt.
+    const photoId = landedItem(b?.photoId, c?.photoId, m?.photoId, s2?.photoId, b?.photoId);
+    const meal = withPhotoId(content, photoId);
     if (meal) meals.push(meal);
   }
   const items = (name: 'recipes' | 'foods') => {
     const [bi, ci, mi, si] = [byId(B[name]), byId(C[name]), byId(M[name]), byId(S[name])];
     return idsOf(B[name], M[name])
-      .map((id) => (same(si.get(id), ci.get(id)) ? mi : bi).get(id))
+      .map((id) => landedItem(bi.get(id), ci.get(id), mi.get(id), si.get(id), { id, ...UNKNOWN }) as Entry | undefined)
       .filter((item): item is Entry => item !== undefined);
   };
   return { version: 1, preferences, meals, recipes: items('recipes'), foods: items('foods') } as unknown as CloudCopy;

@@ -5,10 +5,14 @@
 import type { Meal, Store } from '../../diary/types';
 
 export const DELETED = 'deleted';
+const UNKNOWN_CONTENT = 'unknown';
 
 /** A meal's content as the user sees it; photo ids and files are the sync's own business. */
 export const contentOf = (meal: Meal): string =>
-  JSON.stringify([meal.name, meal.fraction, meal.day, meal.ingredients.map((item) => [item.name, item.grams, item.per100])]);
+  // A record to measure against may hold a stand-in for a meal whose agreed content is not known.
+  Array.isArray(meal.ingredients)
+    ? JSON.stringify([meal.name, meal.fraction, meal.day, meal.ingredients.map((item) => [item.name, item.grams, item.per100])])
+    : UNKNOWN_CONTENT;
 
 export function stateIn(store: Store | undefined, id: string): string {
   const meal = store?.meals.find((candidate) => candidate.id === id);
