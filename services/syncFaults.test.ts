@@ -9,8 +9,8 @@ import type { HttpClient, HttpRequest, HttpResponse } from '../platform/httpType
 import { cloudStore, sameCloud } from './cloudCopy';
 import { withMeal, withoutMeal } from './diaryFixtures';
 import { DIARY_KEY, DIARY_PREVIOUS_KEY, UnfinishedClearError } from './diaryStore';
-import { patched, type CopyPatch } from './syncBases';
-import { SYNC_META_KEY } from './syncMeta';
+import { agreementOf, mergeBase, type CopyPatch } from './syncBases';
+import { parseSyncMeta, SYNC_META_KEY } from './syncMeta';
 import { SYNC_MESSAGES, type SyncStatus } from './syncStatus';
 import { ContentOracle, DELETED, disputed, stateIn } from './testing/contentOracle';
 import { createTestDevice, type DeviceSession, type TestDevice } from './testDevice';
@@ -340,11 +340,12 @@ class World {
     const status = device.status.syncStatus();
     if (status.state !== 'conflict') return;
     const mine = this.current(index);
-    const theirs = (await this.observeServer()).store;
-    // What the per-item choice measures both sides against, as stored before it.
-    const meta = this.meta(index);
-    const agreed = meta?.base?.store ?? null;
-    const base = !status.conflict?.selective || !agreed ? null : meta?.localBase ? patched(agreed, meta.localBase) : agreed;
+    const server = await this.observeServer();
+    const theirs = server.store;
+    // What the per-item choice measures both sides against, as the sync record stored before it tells it.
+    const text = this.phones[index].kv.data.get(device.owner.scopedStorageKey(SYNC_META_KEY));
+    const agreement = text ? agreementOf(parseSyncMeta(text), { ...server, store: cloudStore(server.store) }) : null;
+    const base = status.conflict?.selective && agreement ? (mergeBase(agreement, null) as Store | null) : null;
     const sent = device.http.sent.length;
     const failure = await this.settle(index, device.store.resolveDiarySync(choice, status.conflict));
     if (process.env.SYNC_FAULT_TRACE) console.log(`  phone ${index} chose ${choice}: ${failure === undefined ? 'done' : String(failure)}`);
