@@ -605,16 +605,21 @@ describe('a write that landed though this phone never learned it', () => {
 
   /**
    * A phone whose write of `change` landed though its reply was lost; another
-   * phone then edits meal `id` to 300 g, and this phone does `then`.
+   * phone then edits meal `id` to 300 g (or does `elsewhere`), and this phone does `then`.
    */
-  async function landedThenEditedElsewhere(id: string, change: (store: Store) => Store, then: (store: Store) => Store) {
+  async function landedThenEditedElsewhere(
+    id: string,
+    change: (store: Store) => Store,
+    then: (store: Store) => Store,
+    elsewhere = (landed: Store) => withMeal(landed, id, { grams: 300 }),
+  ) {
     const { session, device } = await agreedPhone();
     await device.store.saveStore(change(shown(device)));
     device.http.loseReply = (request) => request.method === 'PUT';
     await device.store.retryDiarySync();
     device.http.loseReply = null;
     const landed = (await serverDiary(session.accountId)).store;
-    await setServer(session.accountId, { store: cloudStore(withMeal(landed, id, { grams: 300 })) });
+    await setServer(session.accountId, { store: cloudStore(elsewhere(landed)) });
     await device.store.saveStore(then(shown(device)));
     await device.store.retryDiarySync();
     return { session, device };
@@ -625,6 +630,20 @@ describe('a write that landed though this phone never learned it', () => {
     expect(lastStatus(device).state).toBe('synced');
     expect(gramsOf(shown(device), 'x')).toBe(300);
     expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b', 'x', 'y']);
+  });
+
+  test('a meal added here and then deleted on another phone is asked about, not sent back', async () => {
+    const { session, device } = await landedThenEditedElsewhere(
+      'x',
+      (store) => withMeal(store, 'x'),
+      (store) => withMeal(store, 'y'),
+      (landed) => withoutMeal(landed, 'x'),
+    );
+    expect(lastStatus(device)).toMatchObject({ state: 'conflict', conflict: { selective: true } });
+    expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b']);
+    await device.store.resolveDiarySync('server');
+    expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b', 'y']);
+    expect(mealIds(shown(device))).toEqual(['a', 'b', 'y']);
   });
 
   test.each([
@@ -709,6 +728,30 @@ describe('saves made while the write is on its way', () => {
 });
 
 describe('a diary back from its previous copy', () => {
+  test('a sent meal that another phone then cleared away is asked about, not sent again', async () => {
+    const session = await signIn();
+    const device = phone(session);
+    await device.store.loadStore();
+    await device.store.saveStore(diaryWith('a', 'b'));
+    // The write lands, but its reply is lost: this phone never agreed on a version.
+    device.http.loseReply = (request) => request.method === 'PUT';
+    await device.store.retryDiarySync();
+    device.http.loseReply = null;
+    const other = phone(session);
+    await other.store.loadStore();
+    await other.store.saveStore(freshStore(), true);
+    expect(mealIds((await serverDiary(session.accountId)).store)).toEqual([]);
+    device.kv.data.set(device.owner.scopedStorageKey('brevko.local.v1'), '{damaged');
+    device.kv.data.set(device.owner.scopedStorageKey('korvel.diary.previous.v1'), JSON.stringify(diaryWith('a', 'b')));
+    const restarted = phone(session, { kv: device.kv, files: device.files });
+    await restarted.store.loadStore();
+    expect(restarted.store.diaryWasRecovered()).toBe(true);
+    expect(lastStatus(restarted)).toMatchObject({ state: 'conflict', conflict: { selective: false } });
+    expect(mealIds((await serverDiary(session.accountId)).store)).toEqual([]);
+    await restarted.store.resolveDiarySync('server');
+    expect(mealIds(shown(restarted))).toEqual([]);
+  });
+
   test('keeps a meal saved while the server was out of reach, when the main text is then damaged', async () => {
     const { session, device } = await agreedPhone();
     await device.store.saveStore(withMeal(diaryWith('a', 'b'), 'offline'));

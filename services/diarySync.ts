@@ -217,6 +217,20 @@ export class DiarySync {
     return this.saveMeta(intent);
   }
 
+  /**
+   * Writes a copy whose intent is stored over `meta`. A write refused as stale
+   * never landed: the record goes back to `meta`, or the next run could take
+   * a meal it added for one the server deleted since.
+   */
+  private async send(meta: SyncMeta, revision: number, copy: CloudCopy): Promise<CloudVersion> {
+    try {
+      return await this.p.put(revision, copy, this.p.id());
+    } catch (error) {
+      if (codeOf(error) === 'DIARY_CONFLICT') await this.saveMeta(meta);
+      throw error;
+    }
+  }
+
   private async settle(meta: SyncMeta, agreement: Agreement, local: Store, generation: number, server: CloudVersion): Promise<Attempt> {
     const agreed = agreement.version;
     if (meta.wentBack || (agreed && server.revision < agreed.revision)) {
@@ -229,11 +243,11 @@ export class DiarySync {
     const copyOf = copier();
     if (meta.reset) return this.finishReset(meta, server, local, generation, copyOf, true);
     const L = copyOf(local);
-    const recovering = this.p.recovering?.() ?? false;
     const matchesServer = sameJson(L, server.store);
     const matchesAgreed = !matchesServer && sameJson(L, agreed ? agreed.store : freshCopy());
-    // Cleared elsewhere after our agreement while this device has changes of its own.
-    if (!recovering && server.resetRevision > (agreed?.revision ?? 0) && !matchesServer && !matchesAgreed) {
+    // Cleared elsewhere after our agreement while this device has changes of its own. A diary back
+    // from its previous copy is asked about too: merged over the clear, it would send back what it cleared.
+    if (server.resetRevision > (agreed?.revision ?? 0) && !matchesServer && !matchesAgreed) {
       throw new DiaryMergeConflict();
     }
     const base = mergeBase(agreement, this.recovered(local, copyOf));
@@ -249,7 +263,7 @@ export class DiarySync {
       const made: CopyPatch = patchOf(L, target.copy);
       await this.noteWrite(meta, agreement, { revision: server.revision, store: target.copy, local: made });
       try {
-        version = await this.p.put(server.revision, target.copy, this.p.id());
+        version = await this.send(meta, server.revision, target.copy);
       } catch (error) {
         if (codeOf(error) === 'DIARY_CONFLICT') return 'again';
         throw error;
@@ -389,7 +403,7 @@ export class DiarySync {
       // Until the choice is applied here, this diary as it stands is what it is measured against:
       // whatever the chosen copy holds otherwise is the choice, not a change of this device.
       await this.noteWrite(meta, agreement, { revision: server.revision, store: passed.copy, local: patchOf(copyOf(local), passed.copy) });
-      agreed = await this.p.put(server.revision, passed.copy, this.p.id());
+      agreed = await this.send(meta, server.revision, passed.copy);
     }
     if (this.stopped) throw changed();
     // The photo files are matched against the pass's photo ids, so a re-uploaded photo keeps its file.

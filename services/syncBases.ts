@@ -40,7 +40,9 @@ export function agreementOf(meta: SyncMeta, server: CloudVersion): Agreement {
   if (!write) return { version: meta.base, localBase: current };
   // The server has moved on since: what it still holds as it was sent came from that write.
   const base = current ?? meta.base?.store ?? freshCopy();
-  return { version: meta.base, localBase: landedItems(base, write.store, patched(write.store, write.local), server.store) };
+  // Below the write's next revision, the server never took it.
+  const landing = server.revision > write.revision;
+  return { version: meta.base, localBase: landedItems(base, write.store, patched(write.store, write.local), server.store, landing) };
 }
 
 /**
@@ -53,13 +55,16 @@ const UNKNOWN = { agreedValueUnknown: true };
  * One item of a write whose landing is not known, from its base, sent, made
  * and server values. Held by the server as sent, it landed: the diary it was
  * made from counts. Not changed by the write, or held by the server as in the
- * base, the base counts. An item this device added that the server holds
- * otherwise can only have come there by this write, and was changed since.
- * Otherwise it may have landed and been changed elsewhere, or never have
- * landed: `unknown`, or the base when no stand-in fits.
+ * base, the base counts; but an item this device added and sent that the
+ * server lacks, while the write may have landed, may also have been deleted
+ * elsewhere since. An item this device added that the server holds otherwise
+ * can only have come there by this write, and was changed since. Otherwise it
+ * may have landed and been changed elsewhere, or never have landed:
+ * `unknown`, or the base when no stand-in fits.
  */
-function landedItem(b: unknown, c: unknown, m: unknown, s: unknown, unknown: unknown, skip?: string): unknown {
+function landedItem(b: unknown, c: unknown, m: unknown, s: unknown, unknown: unknown, landing: boolean, skip?: string): unknown {
   if (same(s, c, skip)) return m;
+  if (landing && isAbsent(b) && isAbsent(s) && !isAbsent(c) && !isAbsent(m)) return unknown;
   if (same(m, b, skip) || same(s, b, skip)) return b;
   if (isAbsent(b) && !isAbsent(s)) return m;
   return unknown;
@@ -69,13 +74,13 @@ function landedItem(b: unknown, c: unknown, m: unknown, s: unknown, unknown: unk
  * Per item, the diary a write was made from where the server shows the write
  * landed, else the base (see `landedItem`).
  */
-function landedItems(base: CloudCopy, sent: CloudCopy, made: CloudCopy, server: CloudCopy): CloudCopy {
+function landedItems(base: CloudCopy, sent: CloudCopy, made: CloudCopy, server: CloudCopy, landing: boolean): CloudCopy {
   const [B, C, M, S] = [plain(base), plain(sent), plain(made), plain(server)];
   const [bp, cp, mp, sp] = [B.preferences as Plain, C.preferences as Plain, M.preferences as Plain, S.preferences as Plain];
   const preferences: Plain = {};
   for (const name of new Set([...Object.keys(bp), ...Object.keys(mp)])) {
     if (name === 'daysComplete') continue;
-    const value = landedItem(bp[name], cp[name], mp[name], sp[name], UNKNOWN);
+    const value = landedItem(bp[name], cp[name], mp[name], sp[name], UNKNOWN, landing);
     if (value !== undefined) preferences[name] = value;
   }
   const [bd, cd, md, sd] = [days(bp), days(cp), days(mp), days(sp)];
@@ -84,16 +89,16 @@ function landedItems(base: CloudCopy, sent: CloudCopy, made: CloudCopy, server: 
   const meals: Entry[] = [];
   for (const id of idsOf(B.meals, M.meals)) {
     const [b, c, m, s2] = [bm.get(id), cm.get(id), mm.get(id), sm.get(id)];
-    const content = landedItem(b, c, m, s2, { id, ...UNKNOWN }, 'photoId') as Entry | undefined;
+    const content = landedItem(b, c, m, s2, { id, ...UNKNOWN }, landing, 'photoId') as Entry | undefined;
     // A photo id stays a text in the stored record: no stand-in, the base in doubt.
-    const photoId = landedItem(b?.photoId, c?.photoId, m?.photoId, s2?.photoId, b?.photoId);
+    const photoId = landedItem(b?.photoId, c?.photoId, m?.photoId, s2?.photoId, b?.photoId, landing);
     const meal = withPhotoId(content, photoId);
     if (meal) meals.push(meal);
   }
   const items = (name: 'recipes' | 'foods') => {
     const [bi, ci, mi, si] = [byId(B[name]), byId(C[name]), byId(M[name]), byId(S[name])];
     return idsOf(B[name], M[name])
-      .map((id) => landedItem(bi.get(id), ci.get(id), mi.get(id), si.get(id), { id, ...UNKNOWN }) as Entry | undefined)
+      .map((id) => landedItem(bi.get(id), ci.get(id), mi.get(id), si.get(id), { id, ...UNKNOWN }, landing) as Entry | undefined)
       .filter((item): item is Entry => item !== undefined);
   };
   return { version: 1, preferences, meals, recipes: items('recipes'), foods: items('foods') } as unknown as CloudCopy;
