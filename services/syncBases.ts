@@ -80,7 +80,8 @@ function landedItems(base: CloudCopy, sent: CloudCopy, made: CloudCopy, server: 
   const preferences: Plain = {};
   for (const name of new Set([...Object.keys(bp), ...Object.keys(mp)])) {
     if (name === 'daysComplete') continue;
-    const value = landedItem(bp[name], cp[name], mp[name], sp[name], UNKNOWN, landing);
+    // A preference is never deleted elsewhere, only changed.
+    const value = landedItem(bp[name], cp[name], mp[name], sp[name], UNKNOWN, false);
     if (value !== undefined) preferences[name] = value;
   }
   const [bd, cd, md, sd] = [days(bp), days(cp), days(mp), days(sp)];
