@@ -9,7 +9,7 @@ import type { HttpClient, HttpRequest, HttpResponse } from '../platform/httpType
 import { cloudStore, sameCloud } from './cloudCopy';
 import { withMeal, withoutMeal } from './diaryFixtures';
 import { DIARY_KEY, DIARY_PREVIOUS_KEY, UnfinishedClearError } from './diaryStore';
-import { agreementOf, mergeBase, type CopyPatch } from './syncBases';
+import { agreementOf, mergeBase, patched, type CopyPatch } from './syncBases';
 import { parseSyncMeta, SYNC_META_KEY } from './syncMeta';
 import { SYNC_MESSAGES, type SyncStatus } from './syncStatus';
 import { ContentOracle, DELETED, disputed, stateIn } from './testing/contentOracle';
@@ -179,6 +179,7 @@ interface StoredMeta {
   base: ServerVersion | null;
   localBase?: CopyPatch;
   reset?: { revision: number };
+  write?: { revision: number; store: Store; local: CopyPatch };
   wentBack?: boolean;
 }
 
@@ -316,6 +317,19 @@ class World {
     }
   }
 
+  /** Every diary a phone's record may measure its diary against: the agreed one, and those of a landed write. */
+  bases(index: number): Store[] {
+    const meta = this.meta(index);
+    const agreed = meta?.base?.store ?? null;
+    const asCopy = (store: Store) => cloudStore(store);
+    const made = [
+      agreed,
+      agreed && meta?.localBase ? (patched(asCopy(agreed), meta.localBase) as unknown as Store) : null,
+      meta?.write ? (patched(asCopy(meta.write.store), meta.write.local) as unknown as Store) : null,
+    ];
+    return made.filter((store): store is Store => store !== null);
+  }
+
   /** The version a phone last agreed on. */
   base = (index: number): ServerVersion | null => this.meta(index)?.base ?? null;
 
@@ -354,7 +368,18 @@ class World {
     const write = device.http.sent.slice(sent).find((request) => request.method === 'PUT' && request.path === '/api/diary');
     const landed = write !== undefined && sameCloud((write.body as { store: Store }).store, result);
     if (failure !== undefined && !landed) return;
-    this.problems.push(...this.oracle.chosen(disputed(mine, theirs, base), mine, theirs, result));
+    const ids = disputed(mine, theirs, base);
+    this.problems.push(...this.oracle.chosen(ids, mine, theirs, result));
+    // A choice that gives a meal back the state another phone agreed on lets that phone's unsent
+    // change of it land afterwards: no revision shows that the meal was changed and changed back.
+    this.phones.forEach((_, other) => {
+      const agreed = this.base(other)?.store;
+      if (other === index || !agreed) return;
+      for (const id of ids) {
+        const held = stateIn(this.current(other), id);
+        if (stateIn(result, id) === stateIn(agreed, id) && held !== stateIn(agreed, id)) this.oracle.mayBe(id, held);
+      }
+    });
   }
 
 }
@@ -568,8 +593,11 @@ async function damageMain(world: World, index: number) {
   // What the damaged text alone held is gone from this phone, which no longer speaks for those
   // meals, nor for one the previous copy lacks: that counts as unknown rather than deleted.
   for (const meal of [...lost.meals, ...kept.meals]) if (stateIn(lost, meal.id) !== stateIn(kept, meal.id)) world.oracle.lost(meal.id, stateIn(kept, meal.id));
-  const base = world.base(index)?.store;
-  for (const meal of base?.meals ?? []) if (stateIn(kept, meal.id) === DELETED) world.oracle.lost(meal.id, stateIn(base, meal.id));
+  // The engine measures against the agreed copy, or against the diary a pending write was made from
+  // where that write may have landed: a meal any of them holds and the previous copy lacks is unknown too.
+  for (const base of world.bases(index)) {
+    for (const meal of base.meals) if (stateIn(kept, meal.id) === DELETED) world.oracle.lost(meal.id, stateIn(base, meal.id));
+  }
   kv.data.set(mainKey, '{damaged');
   await restart(world, index);
 }
