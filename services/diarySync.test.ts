@@ -581,6 +581,18 @@ test('a recorded clear meeting a later clear by another device, with saves made 
   expect(mealIds((await serverDiary(session.accountId)).store)).toEqual([]);
 });
 
+test('a recorded clear meeting a server that went back and was written up to its revision again asks the user', async () => {
+  const { session, device } = await agreedPhone();
+  const asked = await serverDiary(session.accountId);
+  await control.fault({ path: '/api/diary', method: 'DELETE', kind: 'drop' });
+  await expect(device.store.saveStore(freshStore(), true)).rejects.toBeInstanceOf(UnfinishedClearError);
+  // The server comes back from an older backup, and another phone writes up to that revision again.
+  await setServer(session.accountId, { revision: asked.revision, resetRevision: asked.resetRevision, store: cloudStore(diaryWith('theirs')) });
+  await device.store.retryDiarySync();
+  expect(lastStatus(device)).toMatchObject({ state: 'conflict', conflict: { selective: false } });
+  expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['theirs']);
+});
+
 describe('a write that landed though this phone never learned it', () => {
   test.each([
     ['its reply was lost', false],

@@ -321,6 +321,9 @@ export class DiarySync {
     const clearedAlready = server.resetRevision > reset.revision;
     // Written after the clear was asked for and not cleared, or cleared and written again.
     if (!clearedAlready && server.revision !== reset.revision) throw new DiaryMergeConflict();
+    // One revision holds one copy, unless the server went back and was written up to it again since
+    // the clear was asked for: clearing now would remove what nobody asked to clear.
+    if (!clearedAlready && meta.base?.revision === reset.revision && !sameJson(server.store, meta.base.store)) throw new DiaryMergeConflict();
     if (clearedAlready && server.revision > server.resetRevision) throw new DiaryMergeConflict();
     // A clear recorded by an older version of the app kept only the server's copy of that moment.
     const asked = reset.store ?? meta.base?.store ?? freshCopy();
