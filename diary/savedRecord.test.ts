@@ -270,6 +270,16 @@ describe('a save of the text the record already holds', () => {
     expect(calls.setItem.mock.calls.map(([key]) => key)).toEqual([BACKUP]);
   });
 
+  test('a previous copy whose move failed is read and moved again by the next save of that text', async () => {
+    const { store, record } = reusing({ [KEY]: text(1), [BACKUP]: text(0) });
+    await record.load();
+    store.failNext('setItem', new Error('Хранилище занято.'));
+    await expect(record.save({ n: 1 }, 'same')).rejects.toThrow('Хранилище занято.');
+    expect(store.data.get(BACKUP)).toBe(text(0));
+    await record.save({ n: 1 }, 'same');
+    expect(store.data.get(BACKUP)).toBe(text(1));
+  });
+
   test('dropping the previous copy still removes it', async () => {
     const { store, record } = reusing({ [KEY]: text(1), [BACKUP]: text(0) });
     await record.load();
