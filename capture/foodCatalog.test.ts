@@ -7,7 +7,7 @@ import { createDeviceSessions } from '../services/deviceSessions';
 import { createSessionCache } from '../services/sessionCache';
 import { signedInSessions, type IssuedSession } from '../services/signedInSessions';
 import { CATALOG_UNAVAILABLE, createFoodCatalog } from './foodCatalog';
-import { textReply } from './testing/catalogHttp';
+import { textReply } from '../platform/fakes/textReply';
 
 const { standIn, http, control } = standInForTests();
 

@@ -1,7 +1,8 @@
 import { createFakeClock, settle } from '../platform/fakes/fakeClock';
 import { createMemorySecureStore } from '../platform/fakes/memorySecureStore';
 import { standInForTests } from '../platform/fakes/standInForTests';
-import type { HttpClient, HttpRequest, HttpResponse } from '../platform/httpTypes';
+import type { HttpClient, HttpRequest } from '../platform/httpTypes';
+import { textReply } from '../platform/fakes/textReply';
 import { createDevicePairing } from './devicePairing';
 import { DevicePairingError } from './devicePairingError';
 import { secureItem } from './deviceSessionRecord';
@@ -41,20 +42,7 @@ const setup = (record?: unknown, client: HttpClient = http, clock = createFakeCl
 };
 
 /** A crafted reply, for answers the stand-in never gives. */
-const replyWith =
-  (status: number, body: string): HttpClient =>
-  async () => {
-    const response: HttpResponse = {
-      status,
-      ok: status >= 200 && status <= 299,
-      headers: { get: () => null },
-      text: async () => body,
-      json: async () => JSON.parse(body),
-      arrayBuffer: async () => new TextEncoder().encode(body).buffer as ArrayBuffer,
-      clone: () => response,
-    };
-    return response;
-  };
+const replyWith = (status: number, body: string): HttpClient => async () => textReply(status, body);
 
 const failure = async (promise: Promise<unknown>) => {
   const error = await promise.then(

@@ -1,6 +1,7 @@
 import { createFakeClock, settle } from '../platform/fakes/fakeClock';
 import { standInForTests } from '../platform/fakes/standInForTests';
-import type { HttpClient, HttpRequest, HttpResponse } from '../platform/httpTypes';
+import type { HttpClient, HttpRequest } from '../platform/httpTypes';
+import { textReply } from '../platform/fakes/textReply';
 import { deletionState } from './deletionState';
 import { createEmailLogin } from './emailLogin';
 import { policySnapshot, type SignInPolicy } from './signInRecords';
@@ -28,18 +29,8 @@ const recording = (client: HttpClient = http) => {
 
 const replyWith =
   (status: number, body: string, headers: Record<string, string> = {}): HttpClient =>
-  async () => {
-    const response: HttpResponse = {
-      status,
-      ok: status >= 200 && status <= 299,
-      headers: { get: (name) => headers[name.toLowerCase()] ?? null },
-      text: async () => body,
-      json: async () => JSON.parse(body),
-      arrayBuffer: async () => new TextEncoder().encode(body).buffer as ArrayBuffer,
-      clone: () => response,
-    };
-    return response;
-  };
+  async () =>
+    textReply(status, body, headers);
 
 const messageOf = (promise: Promise<unknown>) =>
   promise.then(

@@ -2,6 +2,7 @@
 // answers by hand, so it can hold a reply, fail one, or let an older one
 // arrive after a newer one.
 import type { HttpClient, HttpResponse } from '../../platform/httpTypes';
+import { textReply } from '../../platform/fakes/textReply';
 import type { CatalogRow } from '../referenceFood';
 
 export interface CatalogRequest {
@@ -11,20 +12,6 @@ export interface CatalogRequest {
   answer(rows: CatalogRow[], message?: string): void;
   /** Answers with another status. */
   fail(status?: number): void;
-}
-
-/** A reply of the given status and body text. */
-export function textReply(status: number, body: string): HttpResponse {
-  const response: HttpResponse = {
-    status,
-    ok: status >= 200 && status <= 299,
-    headers: { get: () => null },
-    text: async () => body,
-    json: async () => JSON.parse(body),
-    arrayBuffer: async () => new ArrayBuffer(0),
-    clone: () => response,
-  };
-  return response;
 }
 
 export function createCatalogHttp() {

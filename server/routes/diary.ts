@@ -27,6 +27,19 @@ function reply(ctx: RouteContext, accountId: string, version: DiaryVersion): voi
   sendJsonText(ctx.res, 200, versionText(version, localCopyOf(ctx, accountId)));
 }
 
+/**
+ * A write or clear of the diary: the caller's account, its body and diary, and whether it
+ * repeats an operation already answered (then answered again here).
+ */
+async function operationOf(ctx: RouteContext) {
+  const { account, body } = await requireAccountWithBody(ctx);
+  const { revision, operationId } = readWrite(body);
+  const diary = serverDiaryOf(ctx.state, account.id);
+  const earlier = diary.operations.get(operationId);
+  if (earlier) reply(ctx, account.id, repeated(diary, earlier));
+  return { account, body, revision, operationId, diary, answered: earlier !== undefined };
+}
+
 export const diaryRoutes: RouteModule = {
   register(api) {
     api.add('GET', '/api/diary', (ctx) => {
@@ -38,11 +51,8 @@ export const diaryRoutes: RouteModule = {
       'PUT',
       '/api/diary',
       async (ctx) => {
-        const { account, body } = await requireAccountWithBody(ctx);
-        const { revision, operationId } = readWrite(body);
-        const diary = serverDiaryOf(ctx.state, account.id);
-        const earlier = diary.operations.get(operationId);
-        if (earlier) return reply(ctx, account.id, repeated(diary, earlier));
+        const { account, body, revision, operationId, diary, answered } = await operationOf(ctx);
+        if (answered) return;
         const storeText = readStore(body);
         if (revision !== diary.revision) throw conflict();
         diary.revision += 1;
@@ -59,11 +69,8 @@ export const diaryRoutes: RouteModule = {
       'DELETE',
       '/api/diary',
       async (ctx) => {
-        const { account, body } = await requireAccountWithBody(ctx);
-        const { revision, operationId } = readWrite(body);
-        const diary = serverDiaryOf(ctx.state, account.id);
-        const earlier = diary.operations.get(operationId);
-        if (earlier) return reply(ctx, account.id, repeated(diary, earlier));
+        const { account, revision, operationId, diary, answered } = await operationOf(ctx);
+        if (answered) return;
         if (revision !== diary.revision) throw conflict();
         clearDiary(diary, ctx.now());
         remember(diary, operationId, true);
