@@ -36,6 +36,18 @@ async function photoAtConsent(app: TestApp, hook: Hook) {
   expect(hook.result.current.panel).toBe('consent');
 }
 
+/** Picks the plate and holds the server check the photo waits for; `release` lets it go on. */
+async function takeWithHealthHeld(app: TestApp, hook: Hook) {
+  pickPlate(app);
+  const health = holdRequest(app, '/api/health');
+  let taking!: Promise<void>;
+  await act(async () => {
+    taking = hook.result.current.takePhoto(false);
+    await health.left;
+  });
+  return { taking, release: health.release };
+}
+
 /** Approves the photo and holds its analysis request as it leaves; `release` lets it go on. */
 async function allowWithJobHeld(app: TestApp, hook: Hook) {
   const job = holdRequest(app, '/api/analyze');
@@ -50,13 +62,7 @@ async function allowWithJobHeld(app: TestApp, hook: Hook) {
 test('a picked plate is held on the phone before any request, asks once, and its draft is stored before it shows', async () => {
   const app = await phone();
   const hook = await openScreen(app);
-  pickPlate(app);
-  const health = holdRequest(app, '/api/health');
-  let taking!: Promise<void>;
-  await act(async () => {
-    taking = hook.result.current.takePhoto(false);
-    await health.left;
-  });
+  const health = await takeWithHealthHeld(app, hook);
   const held = storedPending(app)!;
   expect(held.mealId).toBe(held.requestId);
   expect(held.imageDataUrl.startsWith('data:image/jpeg;base64,')).toBe(true);
@@ -68,7 +74,7 @@ test('a picked plate is held on the phone before any request, asks once, and its
 
   await act(async () => {
     health.release();
-    await taking;
+    await health.taking;
   });
   expect(hook.result.current).toMatchObject({ panel: 'consent', analyzing: false, code: '' });
 
@@ -139,12 +145,7 @@ test('a second photo asks for consent again, after the question before its draft
 test('a restart between the pending save and the analysis brings the photo back for a retry, asking again', async () => {
   const app = await phone();
   const hook = await openScreen(app);
-  pickPlate(app);
-  const health = holdRequest(app, '/api/health');
-  await act(async () => {
-    void hook.result.current.takePhoto(false);
-    await health.left;
-  });
+  const health = await takeWithHealthHeld(app, hook);
   const held = storedPending(app)!;
   await hook.unmount();
   health.release();
@@ -168,18 +169,12 @@ describe('a cancel', () => {
   test('during the server check ends silently when the check answers, and sends no photo', async () => {
     const app = await phone();
     const hook = await openScreen(app);
-    pickPlate(app);
-    const health = holdRequest(app, '/api/health');
-    let taking!: Promise<void>;
-    await act(async () => {
-      taking = hook.result.current.takePhoto(false);
-      await health.left;
-    });
+    const health = await takeWithHealthHeld(app, hook);
     await act(async () => hook.result.current.goBack());
     expect(hook.result.current.analyzing).toBe(true);
     await act(async () => {
       health.release();
-      await taking;
+      await health.taking;
     });
     expect(hook.result.current).toMatchObject({ analyzing: false, code: '', analysisError: '', message: '', photoRecoveryMode: true });
     expect(hook.result.current.analysisAbort.current).toBeUndefined();
