@@ -370,14 +370,16 @@ class World {
     if (failure !== undefined && !landed) return;
     const ids = disputed(mine, theirs, base);
     this.problems.push(...this.oracle.chosen(ids, mine, theirs, result));
-    // A choice that gives a meal back the state another phone agreed on lets that phone's unsent
-    // change of it land afterwards: no revision shows that the meal was changed and changed back.
+    // A choice that gives a meal back the state another phone measures its diary against (the agreed
+    // copy, or the one its unsent edits were made over) lets that phone's unsent change of it land
+    // afterwards: no revision shows that the meal was changed and changed back.
     this.phones.forEach((_, other) => {
-      const agreed = this.base(other)?.store;
-      if (other === index || !agreed) return;
-      for (const id of ids) {
-        const held = stateIn(this.current(other), id);
-        if (stateIn(result, id) === stateIn(agreed, id) && held !== stateIn(agreed, id)) this.oracle.mayBe(id, held);
+      if (other === index) return;
+      for (const agreed of this.bases(other)) {
+        for (const id of ids) {
+          const held = stateIn(this.current(other), id);
+          if (stateIn(result, id) === stateIn(agreed, id) && held !== stateIn(agreed, id)) this.oracle.mayBe(id, held);
+        }
       }
     });
   }
@@ -667,6 +669,12 @@ function trace(world: World, step: Op) {
   console.log([JSON.stringify(step), ...phones, `  server r${server?.revision}/${server?.resetRevision}: ${ids(server?.store)}`].join('\n'));
 }
 
+// Sequences that once broke the suite run first on every run.
+const FOUND: [number, Op[], number][] = [
+  // A whole-diary choice elsewhere gives a meal back the state this phone's unsent edit was made over.
+  [2,[{"kind":"add","device":0,"photo":true},{"kind":"edit","device":1,"pick":1218732705,"grams":206},{"kind":"crashAfterWrite","device":0},{"kind":"edit","device":2,"pick":480819815,"grams":723},{"kind":"serverEdit","pick":684819336,"grams":822,"add":false},{"kind":"deleteAll","device":2,"fault":"readFails"},{"kind":"saveDuringSync","device":2,"at":"PUT+read","pick":1648186830,"grams":53},{"kind":"sync","device":2},{"kind":"saveDuringSync","device":2,"at":"GET","pick":667265360,"grams":132},{"kind":"sync","device":0},{"kind":"serverRollback","back":2},{"kind":"signInAgain","device":1},{"kind":"delete","device":2,"pick":1271188242},{"kind":"serverRollback","back":1},{"kind":"editDuringWrite","device":1,"pick":815112668,"grams":101},{"kind":"editDuringWrite","device":0,"pick":177814380,"grams":576},{"kind":"resolve","device":2,"local":false},{"kind":"saveDuringSync","device":1,"at":"GET","pick":472964230,"grams":346},{"kind":"edit","device":2,"pick":1801137257,"grams":817},{"kind":"saveDuringSync","device":1,"at":"PUT","pick":75251061,"grams":397}],1353172878],
+];
+
 test('every phone converges to the server diary, which holds every meal as it was last acknowledged', async () => {
   await fc.assert(
     // The seed picks which requests time out.
@@ -693,7 +701,7 @@ test('every phone converges to the server diary, which holds every meal as it wa
     // SYNC_FAULT_REPLAY holds a counterexample as printed, to run it alone; SYNC_FAULT_SEED repeats a whole run.
     process.env.SYNC_FAULT_REPLAY
       ? { numRuns: 1, endOnFailure: true, examples: [JSON.parse(process.env.SYNC_FAULT_REPLAY) as [number, Op[], number]] }
-      : { numRuns: SEQUENCES, endOnFailure: true, seed: process.env.SYNC_FAULT_SEED === undefined ? undefined : Number(process.env.SYNC_FAULT_SEED) },
+      : { numRuns: SEQUENCES, endOnFailure: true, examples: FOUND, seed: process.env.SYNC_FAULT_SEED === undefined ? undefined : Number(process.env.SYNC_FAULT_SEED) },
   );
   const conflicts = Object.fromEntries(tally.conflicts);
   console.log(
