@@ -223,6 +223,23 @@ test('a server gone back behind the agreed version gives a whole-diary conflict'
   });
 });
 
+test('a choice after the server went back and was written up to the agreed revision again stays asked until its write arrives', async () => {
+  const { session, device } = await agreedPhone();
+  await setServer(session.accountId, { revision: 0, resetRevision: 0, store: cloudStore(freshStore()) });
+  await device.store.retryDiarySync();
+  // Another phone writes the server up to the agreed revision again: the revision alone no longer shows the step back.
+  await setServer(session.accountId, { store: cloudStore(diaryWith('c')) });
+  await device.store.retryDiarySync();
+  await control.fault({ path: '/api/diary', method: 'PUT', kind: 'drop' });
+  await expect(device.store.resolveDiarySync('local', device.status.syncStatus().conflict)).rejects.toThrow();
+  await device.store.retryDiarySync();
+  expect(lastStatus(device)).toMatchObject({ state: 'conflict', conflict: { selective: false, revision: 1 } });
+  expect(mealIds(shown(device))).toEqual(['a', 'b']);
+  await device.store.resolveDiarySync('local', device.status.syncStatus().conflict);
+  expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b']);
+  expect(lastStatus(device).state).toBe('synced');
+});
+
 test('a server cleared elsewhere conflicts with unsent changes, and is simply taken without them', async () => {
   const first = await agreedPhone();
   await setServer(first.session.accountId, { clear: true });

@@ -3,7 +3,7 @@ import type { Store } from '../diary/types';
 import { cloudStore, DiaryMergeConflict, withLocalDetails, type CloudCopy, type SyncChoice } from './cloudCopy';
 import type { PhotoPass } from './diaryPhotos';
 import { mergeCopies, sameJson, type MergedDiary } from './mergeCloud';
-import { agreementOf, freshCopy, heldSince, mergeBase, patchOf, type Agreement, type CopyPatch } from './syncBases';
+import { agreementOf, freshCopy, heldSince, mergeBase, patchOf, type Agreement, type CopyPatch, writeLanded } from './syncBases';
 import type { CloudVersion, ConflictInfo, PendingWrite, SyncMeta } from './syncMeta';
 import { clearPendingStatus, conflictStatus, failureStatus, outcome } from './syncOutcome';
 import { SYNC_MESSAGES, type SyncStatus } from './syncStatus';
@@ -214,6 +214,8 @@ export class DiarySync {
     const intent: SyncMeta = { version: 1, base: agreement.version, write };
     if (agreement.localBase) intent.localBase = patchOf(agreement.localBase, agreement.version?.store ?? freshCopy());
     if (meta.reset) intent.reset = meta.reset;
+    // The choice after a step back is asked again until its write is known to have arrived.
+    if (meta.wentBack) intent.wentBack = true;
     return this.saveMeta(intent);
   }
 
@@ -233,7 +235,7 @@ export class DiarySync {
 
   private async settle(meta: SyncMeta, agreement: Agreement, local: Store, generation: number, server: CloudVersion): Promise<Attempt> {
     const agreed = agreement.version;
-    if (meta.wentBack || (agreed && server.revision < agreed.revision)) {
+    if ((meta.wentBack && !writeLanded(meta, server)) || (agreed && server.revision < agreed.revision)) {
       // The server went back behind the agreed version. Once another device writes past that
       // revision again, nothing would show it, and a merge over the old base would take the meals
       // the server lost for deletions: so the question stays until the user has chosen.

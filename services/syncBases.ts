@@ -23,6 +23,10 @@ const plain = (copy: CloudCopy) => copy as unknown as Plain;
 
 export const freshCopy = (): CloudCopy => cloudStore(freshStore());
 
+/** The server holds exactly the copy of the stored write, at the revision after the one it was based on. */
+export const writeLanded = (meta: SyncMeta, server: CloudVersion): boolean =>
+  meta.write !== undefined && server.revision === meta.write.revision + 1 && sameJson(server.store, meta.write.store);
+
 /**
  * A write whose reply was lost, or whose apply here was refused, still
  * landed when the server holds exactly the sent copy at the next revision:
@@ -33,7 +37,7 @@ export const freshCopy = (): CloudCopy => cloudStore(freshStore());
  */
 export function agreementOf(meta: SyncMeta, server: CloudVersion): Agreement {
   const write = meta.write;
-  if (write && server.revision === write.revision + 1 && sameJson(server.store, write.store)) {
+  if (write && writeLanded(meta, server)) {
     return { version: server, localBase: patched(server.store, write.local) };
   }
   const current = meta.localBase ? patched(meta.base?.store ?? freshCopy(), meta.localBase) : null;
