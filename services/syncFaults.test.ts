@@ -19,11 +19,14 @@ import { createTestDevice, type DeviceSession, type TestDevice } from './testDev
 // and meet server failures and a server changed behind their backs, in
 // random order; afterwards every phone must hold the server's diary, and the
 // server must hold every meal as it was last acknowledged (ContentOracle).
-// SYNC_FAULT_SEQUENCES sets the number of sequences: `npm run faults` runs many more.
+// SYNC_FAULT_SEQUENCES sets the number of sequences. The test run uses one fixed seed, so a run
+// that passed here passes anywhere; `npm run faults` runs many more from a fresh seed each time.
 
 const SEQUENCES = Number(process.env.SYNC_FAULT_SEQUENCES ?? 1000);
 /** The share of a phone's requests that time out, half before the server gets them and half with the reply lost. */
 const TIMEOUTS = Number(process.env.SYNC_FAULT_TIMEOUTS ?? 0.03);
+/** "random" takes a fresh seed; unset, the fixed one. */
+const SEED = process.env.SYNC_FAULT_SEED === 'random' ? undefined : Number(process.env.SYNC_FAULT_SEED ?? 20261228);
 jest.setTimeout(Math.max(120000, SEQUENCES * 600));
 
 const { standIn, http, control } = standInForTests({ resetEachTest: false });
@@ -703,7 +706,7 @@ test('every phone converges to the server diary, which holds every meal as it wa
     // SYNC_FAULT_REPLAY holds a counterexample as printed, to run it alone; SYNC_FAULT_SEED repeats a whole run.
     process.env.SYNC_FAULT_REPLAY
       ? { numRuns: 1, endOnFailure: true, examples: [JSON.parse(process.env.SYNC_FAULT_REPLAY) as [number, Op[], number]] }
-      : { numRuns: SEQUENCES, endOnFailure: true, examples: FOUND, seed: process.env.SYNC_FAULT_SEED === undefined ? undefined : Number(process.env.SYNC_FAULT_SEED) },
+      : { numRuns: SEQUENCES, endOnFailure: true, examples: FOUND, seed: SEED },
   );
   const conflicts = Object.fromEntries(tally.conflicts);
   console.log(
