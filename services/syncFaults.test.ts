@@ -306,7 +306,16 @@ class World {
       this.oracle.saved(before, next);
     } catch {
       // A refused save was reported to the user; nothing was kept.
+      return;
     }
+    // A meal changed back to the state it has in a copy this phone measures its diary against reads
+    // as unchanged here: the merge rightly takes whatever the server or another phone holds for it.
+    const back = [...new Set([...(before?.meals ?? []), ...next.meals].map((meal) => meal.id))].filter(
+      (id) => stateIn(before, id) !== stateIn(next, id) && this.bases(index).some((base) => stateIn(base, id) === stateIn(next, id)),
+    );
+    if (back.length === 0) return;
+    const server = (await this.observeServer()).store;
+    for (const id of back) for (const other of [server, ...this.phones.map((_, phone) => this.current(phone))]) this.oracle.mayBe(id, stateIn(other, id));
   }
 
   /** A phone's sync record as stored. */
@@ -678,6 +687,8 @@ const FOUND: [number, Op[], number][] = [
   [2,[{"kind":"add","device":0,"photo":true},{"kind":"edit","device":1,"pick":1218732705,"grams":206},{"kind":"crashAfterWrite","device":0},{"kind":"edit","device":2,"pick":480819815,"grams":723},{"kind":"serverEdit","pick":684819336,"grams":822,"add":false},{"kind":"deleteAll","device":2,"fault":"readFails"},{"kind":"saveDuringSync","device":2,"at":"PUT+read","pick":1648186830,"grams":53},{"kind":"sync","device":2},{"kind":"saveDuringSync","device":2,"at":"GET","pick":667265360,"grams":132},{"kind":"sync","device":0},{"kind":"serverRollback","back":2},{"kind":"signInAgain","device":1},{"kind":"delete","device":2,"pick":1271188242},{"kind":"serverRollback","back":1},{"kind":"editDuringWrite","device":1,"pick":815112668,"grams":101},{"kind":"editDuringWrite","device":0,"pick":177814380,"grams":576},{"kind":"resolve","device":2,"local":false},{"kind":"saveDuringSync","device":1,"at":"GET","pick":472964230,"grams":346},{"kind":"edit","device":2,"pick":1801137257,"grams":817},{"kind":"saveDuringSync","device":1,"at":"PUT","pick":75251061,"grams":397}],1353172878],
   // A choice after the server went back, whose write never arrives, while the server stands at the agreed revision again.
   [3,[{"kind":"serverFault","fault":"nonjson","method":"GET"},{"kind":"resolve","device":1,"local":false},{"kind":"signInAgain","device":2},{"kind":"deleteAll","device":1,"fault":"drop"},{"kind":"add","device":2,"photo":false},{"kind":"storageFault","device":1},{"kind":"signInAgain","device":2},{"kind":"edit","device":0,"pick":1073496193,"grams":815},{"kind":"serverRollback","back":1},{"kind":"damageMain","device":1},{"kind":"sync","device":2},{"kind":"add","device":1,"photo":true},{"kind":"sync","device":0},{"kind":"serverFault","fault":"hang","method":"PUT"},{"kind":"restart","device":0},{"kind":"serverFault","fault":"drop","method":"PUT"},{"kind":"resolve","device":2,"local":true}],1929140105],
+  // A meal edited back to the state its merge is measured against, while another phone changed it.
+  [2,[{"kind":"delete","device":2,"pick":299429659},{"kind":"deleteAll","device":2,"fault":"lostReply"},{"kind":"delete","device":2,"pick":1825612961},{"kind":"deleteAll","device":0,"fault":"drop"},{"kind":"signInAgain","device":2},{"kind":"add","device":1,"photo":false},{"kind":"serverEdit","pick":2099332345,"grams":637,"add":true},{"kind":"serverRollback","back":2},{"kind":"add","device":1,"photo":false},{"kind":"sync","device":0},{"kind":"raceOtherDevice","device":1,"other":0},{"kind":"sync","device":1},{"kind":"saveDuringSync","device":1,"at":"GET","pick":856312154,"grams":506},{"kind":"editDuringWrite","device":1,"pick":2143050390,"grams":807},{"kind":"delete","device":1,"pick":742780217},{"kind":"edit","device":1,"pick":1736925953,"grams":733},{"kind":"sync","device":2},{"kind":"edit","device":1,"pick":1631971302,"grams":150}],937552035],
 ];
 
 test('every phone converges to the server diary, which holds every meal as it was last acknowledged', async () => {
