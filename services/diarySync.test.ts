@@ -240,6 +240,104 @@ test('a choice after the server went back and was written up to the agreed revis
   expect(lastStatus(device).state).toBe('synced');
 });
 
+describe('a choice after the server went back, whose reply was lost', () => {
+  /** A phone asked to choose after the server went back and another phone wrote it up to the agreed revision again. */
+  async function askedAfterStepBack() {
+    const { session, device } = await agreedPhone();
+    await setServer(session.accountId, { revision: 0, resetRevision: 0, store: cloudStore(freshStore()) });
+    await device.store.retryDiarySync();
+    await setServer(session.accountId, { store: cloudStore(diaryWith('c')) });
+    await device.store.retryDiarySync();
+    expect(lastStatus(device)).toMatchObject({ state: 'conflict', conflict: { selective: false } });
+    return { session, device };
+  }
+
+  /** The choice 'local' lands, its reply is lost, and the run that follows it does not reach the server either. */
+  async function landedChoice() {
+    const { session, device } = await askedAfterStepBack();
+    device.http.loseReply = (request) => request.method === 'PUT';
+    device.http.onSend = async (request) => {
+      if (request.method !== 'PUT') return;
+      device.http.onSend = null;
+      await control.fault({ path: '/api/diary', method: 'GET', kind: 'status', status: 500 });
+    };
+    await expect(device.store.resolveDiarySync('local', device.status.syncStatus().conflict)).rejects.toThrow();
+    device.http.loseReply = null;
+    expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b']);
+    return { session, device };
+  }
+
+  test('is taken as agreed after a restart, without asking again', async () => {
+    const { session, device } = await landedChoice();
+    const next = phone(session, { kv: device.kv, files: device.files });
+    await control.fault({ path: '/api/diary', method: 'GET', kind: 'status', status: 500 });
+    await next.store.loadStore();
+    await next.store.saveStore(withMeal(shown(next), 'd'));
+    await next.store.retryDiarySync();
+    expect(lastStatus(next).state).toBe('synced');
+    expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b', 'd']);
+  });
+
+  test('stays agreed when the next write of this phone never arrives, so a meal saved since is sent without asking', async () => {
+    const { session, device } = await landedChoice();
+    await device.store.saveStore(withMeal(shown(device), 'd'));
+    await control.fault({ path: '/api/diary', method: 'PUT', kind: 'drop' });
+    await device.store.retryDiarySync();
+    expect(lastStatus(device).state).toBe('pending');
+    await device.store.retryDiarySync();
+    expect(lastStatus(device).state).toBe('synced');
+    expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b', 'd']);
+    expect(mealIds(shown(device))).toEqual(['a', 'b', 'd']);
+  });
+
+  test('stays agreed when the next write of this phone is beaten by another phone, so both meals reach the server', async () => {
+    const { session, device } = await landedChoice();
+    await device.store.saveStore(withMeal(shown(device), 'd'));
+    device.http.onSend = async (request) => {
+      if (request.method !== 'PUT') return;
+      device.http.onSend = null;
+      const server = await serverDiary(session.accountId);
+      await setServer(session.accountId, { store: cloudStore(withMeal(server.store, 'e')) });
+    };
+    await device.store.retryDiarySync();
+    expect(lastStatus(device).state).toBe('synced');
+    expect(mealIds((await serverDiary(session.accountId)).store).sort()).toEqual(['a', 'b', 'd', 'e']);
+  });
+
+  test('a meal saved while the landed choice is applied is kept and sent by the run that follows', async () => {
+    const { session, device } = await askedAfterStepBack();
+    device.http.loseReply = (request) => request.method === 'PUT';
+    device.http.onSend = async (request) => {
+      if (request.method !== 'PUT') return;
+      device.http.onSend = null;
+      await device.store.saveStore(withMeal(shown(device), 'during'));
+    };
+    await expect(device.store.resolveDiarySync('local', device.status.syncStatus().conflict)).rejects.toThrow();
+    device.http.loseReply = null;
+    await device.store.retryDiarySync();
+    expect(lastStatus(device).state).toBe('synced');
+    expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b', 'during']);
+  });
+
+  test.each([
+    ['the choice landed and another phone wrote past it', true],
+    ['the choice never arrived and another phone wrote twice', false],
+  ])('when %s, the meals the server lost are asked about, not taken for deletions', async (_case, landed) => {
+    const { session, device } = landed ? await landedChoice() : await askedAfterStepBack();
+    if (!landed) {
+      await control.fault({ path: '/api/diary', method: 'PUT', kind: 'drop' });
+      await expect(device.store.resolveDiarySync('local', device.status.syncStatus().conflict)).rejects.toThrow();
+      await setServer(session.accountId, { store: cloudStore(diaryWith('c', 'x')) });
+    }
+    const server = await serverDiary(session.accountId);
+    await setServer(session.accountId, { store: cloudStore(withMeal(server.store, 'e')) });
+    expect((await serverDiary(session.accountId)).revision).toBe(3);
+    await device.store.retryDiarySync();
+    expect(lastStatus(device)).toMatchObject({ state: 'conflict', conflict: { selective: false } });
+    expect(mealIds(shown(device))).toEqual(['a', 'b']);
+  });
+});
+
 test('a server cleared elsewhere conflicts with unsent changes, and is simply taken without them', async () => {
   const first = await agreedPhone();
   await setServer(first.session.accountId, { clear: true });

@@ -157,13 +157,19 @@ export class DiarySync {
   }
 
   private async attempt(): Promise<Attempt> {
-    const meta = await this.meta();
+    let meta = await this.meta();
     // Noted as the read starts: a save begun during the read may be missing from it, and must
     // count as a save made after it, or the apply below would overwrite it.
     const generation = this.p.generation();
     const local = await this.p.read();
     const server = await this.p.get();
     if (this.stopped) return 'done';
+    if (meta.wentBack && !meta.reset && meta.write && writeLanded(meta, server)) {
+      // The choice after the step back has arrived: that is settled now, so a later write of
+      // this device that never arrives, or is beaten by another, does not bring the question back.
+      meta = { version: 1, base: server, localBase: meta.write.local };
+      await this.saveMeta(meta);
+    }
     const agreement = agreementOf(meta, server);
     const agreed = agreement.version;
     const info: ConflictInfo = {
