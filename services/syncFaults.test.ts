@@ -329,13 +329,16 @@ class World {
     }
   }
 
-  /** Every diary a phone's record may measure its diary against: the agreed one, and those of a landed write. */
-  bases(index: number): Store[] {
+  /**
+   * Every diary a phone's record may measure its diary against: the agreed one, and those of a landed
+   * write. `measured` leaves out the agreed copy where a local base stands in its place, as the engine does.
+   */
+  bases(index: number, measured = false): Store[] {
     const meta = this.meta(index);
     const agreed = meta?.base?.store ?? null;
     const asCopy = (store: Store) => cloudStore(store);
     const made = [
-      agreed,
+      measured && meta?.localBase ? null : agreed,
       agreed && meta?.localBase ? (patched(asCopy(agreed), meta.localBase) as unknown as Store) : null,
       meta?.write ? (patched(asCopy(meta.write.store), meta.write.local) as unknown as Store) : null,
     ];
@@ -387,7 +390,7 @@ class World {
     // afterwards: no revision shows that the meal was changed and changed back.
     this.phones.forEach((_, other) => {
       if (other === index) return;
-      for (const agreed of this.bases(other)) {
+      for (const agreed of this.bases(other, true)) {
         for (const id of ids) {
           const held = stateIn(this.current(other), id);
           if (stateIn(result, id) === stateIn(agreed, id) && held !== stateIn(agreed, id)) this.oracle.mayBe(id, held);
