@@ -319,6 +319,27 @@ describe('a choice after the server went back, whose reply was lost', () => {
     expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b', 'during']);
   });
 
+  test('settles a delete all still waiting as a choice whose reply arrived does, keeping the diary chosen', async () => {
+    const { session, device } = await agreedPhone();
+    await control.fault({ path: '/api/diary', method: 'DELETE', kind: 'drop' });
+    await expect(device.store.saveStore(freshStore(), true)).rejects.toBeInstanceOf(UnfinishedClearError);
+    await setServer(session.accountId, { revision: 0, resetRevision: 0, store: cloudStore(freshStore()) });
+    await device.store.retryDiarySync();
+    expect(lastStatus(device)).toMatchObject({ state: 'conflict', conflict: { selective: false } });
+    device.http.loseReply = (request) => request.method === 'PUT';
+    device.http.onSend = async (request) => {
+      if (request.method !== 'PUT') return;
+      device.http.onSend = null;
+      await control.fault({ path: '/api/diary', method: 'GET', kind: 'status', status: 500 });
+    };
+    await expect(device.store.resolveDiarySync('local', device.status.syncStatus().conflict)).rejects.toThrow();
+    device.http.loseReply = null;
+    await device.store.retryDiarySync();
+    expect(lastStatus(device).state).toBe('synced');
+    expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b']);
+    expect(mealIds(shown(device))).toEqual(['a', 'b']);
+  });
+
   test.each([
     ['the choice landed and another phone wrote past it', true],
     ['the choice never arrived and another phone wrote twice', false],

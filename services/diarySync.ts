@@ -164,9 +164,11 @@ export class DiarySync {
     const local = await this.p.read();
     const server = await this.p.get();
     if (this.stopped) return 'done';
-    if (meta.wentBack && !meta.reset && meta.write && writeLanded(meta, server)) {
+    if (meta.wentBack && meta.write && writeLanded(meta, server)) {
       // The choice after the step back has arrived: that is settled now, so a later write of
       // this device that never arrives, or is beaten by another, does not bring the question back.
+      // As with a choice whose reply came, a delete all still waiting goes with it: the diary
+      // the user chose to keep is not cleared after all.
       meta = { version: 1, base: server, localBase: meta.write.local };
       await this.saveMeta(meta);
     }
