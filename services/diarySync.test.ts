@@ -253,8 +253,7 @@ describe('a choice after the server went back, whose reply was lost', () => {
   }
 
   /** The choice 'local' lands, its reply is lost, and the run that follows it does not reach the server either. */
-  async function landedChoice() {
-    const { session, device } = await askedAfterStepBack();
+  async function chooseLocalReplyLost(device: ReturnType<typeof phone>) {
     device.http.loseReply = (request) => request.method === 'PUT';
     device.http.onSend = async (request) => {
       if (request.method !== 'PUT') return;
@@ -263,6 +262,11 @@ describe('a choice after the server went back, whose reply was lost', () => {
     };
     await expect(device.store.resolveDiarySync('local', device.status.syncStatus().conflict)).rejects.toThrow();
     device.http.loseReply = null;
+  }
+
+  async function landedChoice() {
+    const { session, device } = await askedAfterStepBack();
+    await chooseLocalReplyLost(device);
     expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b']);
     return { session, device };
   }
@@ -326,14 +330,7 @@ describe('a choice after the server went back, whose reply was lost', () => {
     await setServer(session.accountId, { revision: 0, resetRevision: 0, store: cloudStore(freshStore()) });
     await device.store.retryDiarySync();
     expect(lastStatus(device)).toMatchObject({ state: 'conflict', conflict: { selective: false } });
-    device.http.loseReply = (request) => request.method === 'PUT';
-    device.http.onSend = async (request) => {
-      if (request.method !== 'PUT') return;
-      device.http.onSend = null;
-      await control.fault({ path: '/api/diary', method: 'GET', kind: 'status', status: 500 });
-    };
-    await expect(device.store.resolveDiarySync('local', device.status.syncStatus().conflict)).rejects.toThrow();
-    device.http.loseReply = null;
+    await chooseLocalReplyLost(device);
     await device.store.retryDiarySync();
     expect(lastStatus(device).state).toBe('synced');
     expect(mealIds((await serverDiary(session.accountId)).store)).toEqual(['a', 'b']);
