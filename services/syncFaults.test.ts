@@ -311,7 +311,7 @@ class World {
     // A meal changed back to the state it has in a copy this phone measures its diary against reads
     // as unchanged here: the merge rightly takes whatever the server or another phone holds for it.
     const back = [...new Set([...(before?.meals ?? []), ...next.meals].map((meal) => meal.id))].filter(
-      (id) => stateIn(before, id) !== stateIn(next, id) && this.bases(index).some((base) => stateIn(base, id) === stateIn(next, id)),
+      (id) => stateIn(before, id) !== stateIn(next, id) && this.bases(index, true).some((base) => stateIn(base, id) === stateIn(next, id)),
     );
     if (back.length === 0) return;
     const server = (await this.observeServer()).store;
