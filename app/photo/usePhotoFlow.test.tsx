@@ -59,6 +59,15 @@ async function allowWithJobHeld(app: TestApp, hook: Hook) {
   return { allowing, release: job.release };
 }
 
+/** A phone on the screen whose consented photo's analysis request is held as it leaves. */
+async function analysisHeld() {
+  const app = await phone();
+  const hook = await openScreen(app);
+  await photoAtConsent(app, hook);
+  await nextAnalysis();
+  return { app, hook, job: await allowWithJobHeld(app, hook) };
+}
+
 test('a picked plate is held on the phone before any request, asks once, and its draft is stored before it shows', async () => {
   const app = await phone();
   const hook = await openScreen(app);
@@ -215,11 +224,7 @@ describe('a cancel', () => {
   });
 
   test('while the result is written still shows the result the phone now holds', async () => {
-    const app = await phone();
-    const hook = await openScreen(app);
-    await photoAtConsent(app, hook);
-    await nextAnalysis();
-    const job = await allowWithJobHeld(app, hook);
+    const { app, hook, job } = await analysisHeld();
     // The request id write is done; the next pending write is the result.
     const write = app.device.kv.holdNextWrite(pendingKey(app));
     await act(async () => {
@@ -239,11 +244,7 @@ describe('a cancel', () => {
 });
 
 test('leaving the screen cancels the analysis and its late answer changes nothing', async () => {
-  const app = await phone();
-  const hook = await openScreen(app);
-  await photoAtConsent(app, hook);
-  await nextAnalysis();
-  const job = await allowWithJobHeld(app, hook);
+  const { app, hook, job } = await analysisHeld();
   const before = storedPending(app);
   await hook.unmount();
   job.release();
@@ -252,11 +253,7 @@ test('leaving the screen cancels the analysis and its late answer changes nothin
 });
 
 test('one analysis at a time: a retry pressed while one runs is ignored, not queued', async () => {
-  const app = await phone();
-  const hook = await openScreen(app);
-  await photoAtConsent(app, hook);
-  await nextAnalysis();
-  const job = await allowWithJobHeld(app, hook);
+  const { app, hook, job } = await analysisHeld();
   await run(hook, (screen) => screen.analyzePlate(screen.pendingPhoto!, undefined, true));
   await act(async () => {
     job.release();
